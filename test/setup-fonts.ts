@@ -1,0 +1,2 @@
+// Fonts count as loaded in tests.
+export {};
