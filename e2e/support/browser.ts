@@ -1,0 +1,96 @@
+// Shared pieces of the browser journeys: the browser, a fresh page per journey, the sign-in
+// popup of the stand-in server, its test endpoints and screenshots.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+export const APP_URL = required("E2E_APP_URL");
+export const SERVER_URL = required("E2E_SERVER_URL");
+export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD || "stavio-demo";
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
+  return value;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: required("CHROMIUM_PATH"),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+}
+
+export type Journey = {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page printed or threw, for journeys that assert a clean console. */
+  errors: string[];
+};
+
+export type JourneyOptions = {
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  viewport?: { width: number; height: number };
+};
+
+/** A new browser context (own storage, own permissions) with one page on the app. */
+export async function startJourney(browser: Browser, options: JourneyOptions = {}): Promise<Journey> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ["geolocation"] : [],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+/** Fills the stand-in's sign-in page in the popup the app opened and waits for it to close. */
+export async function completeSignIn(popup: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await popup.waitForLoadState("domcontentloaded");
+  await popup.locator('input[name="email"]').fill(email);
+  await popup.locator('input[name="password"]').fill(password);
+  await popup.locator('button[type="submit"]').click();
+  await popup.waitForEvent("close", { timeout: 30000 });
+}
+
+/** Presses the app's button that opens the browser sign-in and completes it as `email`. */
+export async function signInWith(page: Page, buttonName: string | RegExp, email: string): Promise<void> {
+  const [popup] = await Promise.all([
+    page.waitForEvent("popup"),
+    page.getByRole("button", { name: buttonName }).first().click(),
+  ]);
+  await completeSignIn(popup, email);
+}
+
+/** Calls a test endpoint of the stand-in server (present because faults are on). */
+export async function serverControl(route: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${SERVER_URL}/__stavio/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${route} answered ${res.status}: ${await res.text()}`);
+  return res.json().catch(() => null);
+}
+
+const SHOTS = path.join(__dirname, "..", "screenshots");
+
+/** Saves the page as e2e/screenshots/NAME.png for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+}
