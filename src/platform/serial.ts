@@ -1,0 +1,13 @@
+// One chain per store: each operation starts after the previous one settled, whether it
+// failed or not, so a read issued after a write always sees that write.
+
+export type Serial = <T>(operation: () => Promise<T>) => Promise<T>;
+
+export function serial(): Serial {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(operation: () => Promise<T>) => {
+    const run = tail.then(operation, operation);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
