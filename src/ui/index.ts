@@ -1,0 +1,13 @@
+export { Avatar, type AvatarProps } from "./avatar";
+export { Badge, badgeColors, type BadgeProps, type BadgeTone } from "./badge";
+export { Button, type ButtonProps, type ButtonVariant } from "./button";
+export { Card, Row } from "./card";
+export { c, type ColorRole } from "./colors";
+export { fontFiles, fonts } from "./fonts";
+export { Icon, type IconName, type IconProps } from "./icon";
+export { KeyboardFrame, useKeyboardOpen, type KeyboardFrameProps } from "./keyboard-frame";
+export { MenuRow, detailUnderLabel, type MenuRowProps } from "./menu-row";
+export { Meter, meterPercent, type MeterProps } from "./meter";
+export { Stat, type StatProps } from "./stat";
+export { s } from "./styles";
+export { Body, Heading, Label, type BodyProps, type HeadingProps } from "./text";
