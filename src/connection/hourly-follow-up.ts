@@ -1,0 +1,41 @@
+// Which work session shift-location sharing should follow, read from the boot record and rows.
+import type { AttendanceRow, BootRecord } from "../api/wire";
+import { locationSlot, type HourlyLocationScope } from "../location/hourly-location-slot";
+
+function hasModule(boot: BootRecord, id: string): boolean {
+  return boot.modules.some((entry) => entry.id === id);
+}
+
+/** The scope for the member's active work session, or null when sharing should stop. */
+export function hourlyFollowUp(boot: BootRecord | null, rows: readonly AttendanceRow[]): HourlyLocationScope | null {
+  if (!boot) return null;
+  const company =
+    hasModule(boot, "shift-location") || hasModule(boot, "live-shift-location") ? boot.company_id : "";
+  const live = boot.modules.some((entry) => entry.id === "live-shift-location" && entry.live_location === true);
+  const member = boot.me?.id ?? "";
+  const row = rows.find(
+    (item) =>
+      item.owner_id === member &&
+      item.status === "open" &&
+      !item.data?.break_started_at &&
+      !item.data?.imported_open,
+  );
+  if (!company || !member || !row || !row.id || !row.version) return null;
+  const checkIn = row.data.check_in;
+  const start = typeof checkIn === "number" || (typeof checkIn === "string" && checkIn.trim() !== "") ? Number(checkIn) : NaN;
+  if (!Number.isFinite(start)) return null;
+  let savedSlot: number | null = null;
+  for (const entry of Array.isArray(row.data.hourly_locations) ? row.data.hourly_locations : []) {
+    const at = entry?.captured_at;
+    if (typeof at === "number" && Number.isFinite(at)) {
+      const slot = locationSlot(start, at);
+      savedSlot = savedSlot === null ? slot : Math.max(savedSlot, slot);
+    }
+  }
+  return { company, member, id: row.id, version: row.version, start, savedSlot: live ? -1 : (savedSlot ?? 0), live };
+}
+
+/** Text that changes exactly when the scope passed to sharing would change. */
+export function followUpKey(scope: HourlyLocationScope | null, lastSync: number | null): string {
+  return JSON.stringify([scope, lastSync]);
+}
