@@ -140,9 +140,10 @@ describe("failed replies", () => {
 describe("time-outs", () => {
   it("aborts a request that outlasts its time-out", async () => {
     handler = (_req, res) => {
-      setTimeout(() => {
+      const late = setTimeout(() => {
         if (!res.destroyed) res.end("{}");
-      }, 2000).unref();
+      }, 2000);
+      res.on("close", () => clearTimeout(late));
     };
     const started = Date.now();
     const error = await failure(mobileRequest("read", "t.x", { payload: { module: "x" } }, { origin, timeoutMs: 50 }));
