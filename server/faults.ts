@@ -1,0 +1,102 @@
+// Test faults: the next N requests of a route lose their reply after the change was committed
+// ("drop"), get a chosen status without reaching the store ("status"), or wait first ("delay").
+// Only a server started with faults on accepts them.
+import { ApiError } from "./errors";
+
+export const FAULT_ROUTES = ["status", "exchange", "session", "companies", "read", "write", "logout", "connect"] as const;
+export type FaultRoute = (typeof FAULT_ROUTES)[number];
+
+export type FaultSpec = {
+  route: FaultRoute;
+  mode: "drop" | "status" | "delay";
+  /** How many matching requests it applies to; 1 unless given. */
+  count?: number;
+  /** For "status": the status to answer, and its error code and message. */
+  status?: number;
+  error?: string;
+  message?: string;
+  /** For "delay": the wait before the request proceeds. */
+  delay_ms?: number;
+  /** Narrows a read or write fault to one payload module or action (a clock action, say). */
+  module?: string;
+  action?: string;
+};
+
+type Fault = Required<Pick<FaultSpec, "route" | "mode" | "count">> & FaultSpec;
+
+const DEFAULT_CODES: Record<number, string> = {
+  400: "bad_request",
+  401: "sign_in_required",
+  403: "company_access",
+  404: "not_found",
+  408: "request_timeout",
+  409: "conflict",
+  429: "rate_limited",
+};
+
+export function faultReply(fault: FaultSpec): { status: number; body: { error: string; message: string } } {
+  const status = fault.status ?? 503;
+  return {
+    status,
+    body: {
+      error: fault.error ?? DEFAULT_CODES[status] ?? (status >= 500 ? "server_unavailable" : "fault"),
+      message: fault.message ?? "Stavio is temporarily unavailable.",
+    },
+  };
+}
+
+function refuse(message: string): ApiError {
+  return new ApiError(400, "invalid_fault", message);
+}
+
+/** Checks a fault as it arrives over HTTP or from a test. */
+export function parseFault(value: unknown): Fault {
+  if (!value || typeof value !== "object") throw refuse("A fault is a JSON object.");
+  const spec = value as Record<string, unknown>;
+  if (!(FAULT_ROUTES as readonly unknown[]).includes(spec.route)) throw refuse(`route must be one of ${FAULT_ROUTES.join(", ")}.`);
+  if (spec.mode !== "drop" && spec.mode !== "status" && spec.mode !== "delay") throw refuse("mode must be drop, status or delay.");
+  const count = spec.count ?? 1;
+  if (!Number.isSafeInteger(count) || (count as number) < 1) throw refuse("count must be a whole number from 1.");
+  if (spec.status !== undefined && (!Number.isSafeInteger(spec.status) || (spec.status as number) < 400 || (spec.status as number) > 599)) {
+    throw refuse("status must be from 400 to 599.");
+  }
+  if (spec.delay_ms !== undefined && (!Number.isSafeInteger(spec.delay_ms) || (spec.delay_ms as number) < 0 || (spec.delay_ms as number) > 120000)) {
+    throw refuse("delay_ms must be from 0 to 120000.");
+  }
+  for (const key of ["error", "message", "module", "action"] as const) {
+    if (spec[key] !== undefined && typeof spec[key] !== "string") throw refuse(`${key} must be a text.`);
+  }
+  return { ...(spec as FaultSpec), count: count as number } as Fault;
+}
+
+export class FaultQueue {
+  private faults: Fault[] = [];
+
+  add(spec: FaultSpec): void {
+    this.faults.push(parseFault(spec));
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  pending(): FaultSpec[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  /** The first fault that matches the request, counted down by one. */
+  take(route: string, payload: unknown): FaultSpec | null {
+    const fields = payload && typeof payload === "object" ? (payload as Record<string, unknown>) : {};
+    const index = this.faults.findIndex(
+      (fault) =>
+        fault.route === route &&
+        (fault.module === undefined || fault.module === fields.module) &&
+        (fault.action === undefined || fault.action === fields.action),
+    );
+    if (index < 0) return null;
+    const fault = this.faults[index];
+    fault.count -= 1;
+    if (fault.count <= 0) this.faults.splice(index, 1);
+    return { ...fault };
+  }
+}

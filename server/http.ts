@@ -1,0 +1,186 @@
+// The HTTP layer: routing, JSON in and out, CORS for the configured web origins, the
+// sign-in page and the test fault endpoints. No cookies are ever set, and CORS never
+// allows credentials: the app sends its token as a bearer header.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { connectGet, connectPost, type PageReply } from "./connect-page";
+import { isMobileRoute, mobileRoute, type CoreState } from "./core";
+import { ApiError } from "./errors";
+import { faultReply, type FaultQueue, type FaultSpec } from "./faults";
+
+export type HttpState = CoreState & {
+  webOrigins: readonly string[];
+  faults: FaultQueue | null;
+  revoke(email: string): number;
+  closed(): boolean;
+};
+
+const BODY_LIMIT = 10 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function cors(req: IncomingMessage, res: ServerResponse, origins: readonly string[]): void {
+  const origin = req.headers.origin;
+  res.setHeader("Vary", "Origin");
+  if (origin && origins.includes(origin)) res.setHeader("Access-Control-Allow-Origin", origin);
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Content-Length": Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function sendError(res: ServerResponse, error: unknown): void {
+  if (error instanceof ApiError) {
+    sendJson(res, error.status, { error: error.code, message: error.message });
+  } else {
+    sendJson(res, 500, { error: "server_error", message: "Stavio hit an unexpected problem. Try again." });
+  }
+}
+
+function sendPage(res: ServerResponse, reply: PageReply): void {
+  if (reply.location) {
+    res.writeHead(reply.status, { Location: reply.location, "Cache-Control": "no-store", "Content-Length": 0 });
+    res.end();
+    return;
+  }
+  const html = reply.html ?? "";
+  res.writeHead(reply.status, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    "X-Frame-Options": "DENY",
+    "Referrer-Policy": "no-referrer",
+    "Content-Length": Buffer.byteLength(html),
+  });
+  res.end(html);
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === "") return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(400, "invalid_json", "The request body is not valid JSON.");
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Applies a fault taken for this request: true when the request was answered by it. */
+async function beforeFault(res: ServerResponse, fault: FaultSpec | null): Promise<boolean> {
+  if (!fault) return false;
+  if (fault.mode === "status") {
+    const reply = faultReply(fault);
+    sendJson(res, reply.status, reply.body);
+    return true;
+  }
+  if (fault.mode === "delay") await sleep(fault.delay_ms ?? 1000);
+  return false;
+}
+
+/** The reply is lost after the work was done: the connection is cut without an answer. */
+function drop(res: ServerResponse): void {
+  res.socket?.destroy();
+}
+
+async function handleMobile(state: HttpState, req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+  if (!isMobileRoute(route)) throw new ApiError(404, "not_found", "There is no such route.");
+  const body = req.method === "POST" ? parseJson(await readBody(req)) : undefined;
+  const payload = body && typeof body === "object" ? (body as Record<string, unknown>).payload : undefined;
+  const fault = state.faults?.take(route, payload) ?? null;
+  if (await beforeFault(res, fault)) return;
+  if (state.closed()) return drop(res);
+  let reply: unknown;
+  try {
+    reply = mobileRoute(state, route, req.method ?? "GET", req.headers.authorization, body);
+  } catch (error) {
+    if (fault?.mode === "drop") return drop(res);
+    throw error;
+  }
+  if (fault?.mode === "drop") return drop(res);
+  sendJson(res, 200, reply);
+}
+
+async function handleConnect(state: HttpState, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method === "GET") return sendPage(res, connectGet(state, url.searchParams));
+  if (req.method !== "POST") throw new ApiError(405, "method_not_allowed", "Use GET or POST for this page.");
+  const fields = new URLSearchParams(await readBody(req));
+  const fault = state.faults?.take("connect", undefined) ?? null;
+  if (await beforeFault(res, fault)) return;
+  if (state.closed()) return drop(res);
+  const reply = connectPost(state, fields);
+  if (fault?.mode === "drop") return drop(res);
+  sendPage(res, reply);
+}
+
+async function handleTestControl(state: HttpState, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+  if (!state.faults) throw new ApiError(404, "not_found", "There is no such route.");
+  if (req.method !== "POST") throw new ApiError(405, "method_not_allowed", "Use POST for this route.");
+  const body = parseJson(await readBody(req)) as Record<string, unknown>;
+  switch (name) {
+    case "faults": {
+      const list = Array.isArray(body) ? body : [body];
+      for (const spec of list) state.faults.add(spec as FaultSpec);
+      return sendJson(res, 200, { faults: state.faults.pending() });
+    }
+    case "revoke":
+      if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
+      return sendJson(res, 200, { revoked: state.revoke(body.email) });
+    case "reset":
+      state.faults.clear();
+      return sendJson(res, 200, { faults: [] });
+    default:
+      throw new ApiError(404, "not_found", "There is no such route.");
+  }
+}
+
+export function requestHandler(state: HttpState) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const url = new URL(req.url ?? "/", "http://stavio.invalid");
+    cors(req, res, state.webOrigins);
+    if (req.method === "OPTIONS") {
+      if (req.headers.origin && state.webOrigins.includes(req.headers.origin)) {
+        res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+        res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
+        res.setHeader("Access-Control-Max-Age", "600");
+      }
+      res.writeHead(204, { "Content-Length": 0 });
+      res.end();
+      return;
+    }
+    const path = url.pathname;
+    let work: Promise<void>;
+    if (path.startsWith("/api/mobile/")) work = handleMobile(state, req, res, path.slice("/api/mobile/".length));
+    else if (path === "/mobile/connect") work = handleConnect(state, req, res, url);
+    else if (path.startsWith("/__stavio/")) work = handleTestControl(state, req, res, path.slice("/__stavio/".length));
+    else work = Promise.reject(new ApiError(404, "not_found", "There is no such route."));
+    work.catch((error: unknown) => {
+      if (res.headersSent || res.destroyed) return;
+      if (error instanceof BodyTooLarge) return sendJson(res, 413, { error: "too_large", message: "The request is too large." });
+      sendError(res, error);
+    });
+  };
+}

@@ -1,0 +1,5 @@
+// Every module of the server, registered by importing its file. Add new modules here.
+import "./attendance";
+
+export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
+export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";
