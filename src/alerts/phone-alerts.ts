@@ -1,0 +1,49 @@
+// The app's one way to the phone's notification service. This module holds what sign-out,
+// company switches and closing providers rely on today: reconciling the scheduled CRM
+// reminders, which with an empty plan cancels every one of them. Channels, push, listeners and
+// the reminder plan come with the alerts feature.
+import { notifications } from "../platform/notifications";
+
+export const reminderPrefix = "ovra-crm-reminder:";
+
+/** The signed-in company and member that reminders are planned for. */
+export type ReminderScope = { company: string; member: string };
+
+/** The follow-up fields a reminder plan reads. */
+export type ReminderItem = { id: string; due_at: string; lead_id?: string | null; [field: string]: unknown };
+
+export type PlannedReminder = { identifier: string; date: number; data: Record<string, unknown> };
+
+// Reconciliations never interleave their cancel and schedule steps: each call starts after
+// the previous one settled, and a failed one does not stop later ones.
+let tail: Promise<unknown> = Promise.resolve();
+
+function queued<T>(step: () => Promise<T>): Promise<T> {
+  const run = tail.then(step, step);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+async function reconcile(items: readonly ReminderItem[], scope: ReminderScope | null, enabled: boolean): Promise<number> {
+  const permission = await notifications.permission();
+  const plan: PlannedReminder[] = scope && enabled && permission.granted ? planFor(items, scope) : [];
+  const planned = new Set(plan.map((reminder) => reminder.identifier));
+  const scheduled = await notifications.scheduled();
+  for (const { identifier } of scheduled) {
+    // Only the app's CRM reminders are ever touched.
+    if (identifier.startsWith(reminderPrefix) && !planned.has(identifier)) await notifications.cancel(identifier);
+  }
+  return plan.length;
+}
+
+/** The reminder plan arrives with the alerts feature; until then nothing is scheduled. */
+function planFor(_items: readonly ReminderItem[], _scope: ReminderScope): PlannedReminder[] {
+  return [];
+}
+
+export const phoneAlerts = {
+  /** Cancels scheduled CRM reminders not in the plan; resolves to the number planned. */
+  syncReminders(items: readonly ReminderItem[], scope: ReminderScope | null, enabled: boolean): Promise<number> {
+    return queued(() => reconcile(items, scope, enabled));
+  },
+};
