@@ -1,0 +1,110 @@
+// Voice recording and playback seams over the phone's audio service.
+// Guarantees: times are milliseconds; `release` may be called more than once and frees the
+// native recorder or player; a player reports every status change until released.
+import {
+  AudioModule,
+  createAudioPlayer,
+  getRecordingPermissionsAsync,
+  RecordingPresets,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  type AudioPlayer,
+  type AudioRecorder,
+} from "expo-audio";
+
+import { fromExpoPermission, type PermissionAnswer } from "./permissions";
+
+export type AudioModeSettings = { allowsRecording: boolean; playsInSilentMode: boolean };
+
+export type RecorderStatus = { isRecording: boolean; durationMs: number; uri: string | null };
+
+export interface Recorder {
+  /** Prepares a high-quality recording. */
+  prepare(): Promise<void>;
+  /** Records, ending by itself after `maxMs` when given. */
+  record(maxMs?: number): void;
+  stop(): Promise<void>;
+  status(): RecorderStatus;
+  release(): void;
+}
+
+export type PlayerStatus = { playing: boolean; positionMs: number; durationMs: number; finished: boolean; loaded: boolean };
+
+export interface Player {
+  play(): void;
+  pause(): void;
+  seekTo(ms: number): Promise<void>;
+  status(): PlayerStatus;
+  onStatus(listener: (status: PlayerStatus) => void): () => void;
+  release(): void;
+}
+
+export interface AudioService {
+  microphonePermission(): Promise<PermissionAnswer>;
+  requestMicrophonePermission(): Promise<PermissionAnswer>;
+  /** Never records or plays in the background. */
+  setMode(mode: AudioModeSettings): Promise<void>;
+  createRecorder(): Recorder;
+  createPlayer(uri: string): Player;
+}
+
+function releaseOnce(release: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    release();
+  };
+}
+
+function recorderSeam(recorder: AudioRecorder): Recorder {
+  return {
+    prepare: () => recorder.prepareToRecordAsync(RecordingPresets.HIGH_QUALITY),
+    record: (maxMs) => (maxMs === undefined ? recorder.record() : recorder.record({ forDuration: maxMs / 1000 })),
+    stop: () => recorder.stop(),
+    status() {
+      const state = recorder.getStatus();
+      return { isRecording: state.isRecording, durationMs: state.durationMillis, uri: state.url ?? recorder.uri };
+    },
+    release: releaseOnce(() => recorder.release()),
+  };
+}
+
+function playerStatus(player: AudioPlayer): PlayerStatus {
+  const status = player.currentStatus;
+  return {
+    playing: status.playing,
+    positionMs: Math.round(status.currentTime * 1000),
+    durationMs: Math.round(status.duration * 1000),
+    finished: status.didJustFinish,
+    loaded: status.isLoaded,
+  };
+}
+
+function playerSeam(player: AudioPlayer): Player {
+  return {
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (ms) => player.seekTo(ms / 1000),
+    status: () => playerStatus(player),
+    onStatus(listener) {
+      const subscription = player.addListener("playbackStatusUpdate", () => listener(playerStatus(player)));
+      return releaseOnce(() => subscription.remove());
+    },
+    release: releaseOnce(() => player.remove()),
+  };
+}
+
+export const audio: AudioService = {
+  microphonePermission: async () => fromExpoPermission(await getRecordingPermissionsAsync()),
+  requestMicrophonePermission: async () => fromExpoPermission(await requestRecordingPermissionsAsync()),
+  setMode: (mode) =>
+    setAudioModeAsync({
+      allowsRecording: mode.allowsRecording,
+      playsInSilentMode: mode.playsInSilentMode,
+      shouldPlayInBackground: false,
+      allowsBackgroundRecording: false,
+    }),
+  createRecorder: () => recorderSeam(new AudioModule.AudioRecorder({})),
+  createPlayer: (uri) => playerSeam(createAudioPlayer(uri)),
+};
