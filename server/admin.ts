@@ -16,6 +16,7 @@ export type ServerAdmin = {
   /** The store itself, for checks a test cannot make through the API. */
   readonly db: Db;
   now(): number;
+  /** The password is the demo password unless given. */
   createPerson(input: { email: string; name: string; password?: string; id?: string }): Person;
   person(email: string): Person | null;
   createCompany(input: { name: string; timezone: string; ownerId?: string; source?: string; id?: string }): Company;
@@ -43,7 +44,13 @@ export type ServerAdmin = {
   faults(): FaultSpec[];
 };
 
-export function createAdmin(db: Db, settings: ServerSettings, faults: FaultQueue | null, now: () => number): ServerAdmin {
+export function createAdmin(
+  db: Db,
+  settings: ServerSettings,
+  faults: FaultQueue | null,
+  now: () => number,
+  demoPassword: string,
+): ServerAdmin {
   const personOf = (email: string): Person => {
     const person = companies.findPerson(db, email);
     if (!person) throw new Error(`No such person: ${email}`);
@@ -71,7 +78,7 @@ export function createAdmin(db: Db, settings: ServerSettings, faults: FaultQueue
   return {
     db,
     now,
-    createPerson: (input) => companies.createPerson(db, input, now()),
+    createPerson: (input) => companies.createPerson(db, { password: demoPassword, ...input }, now()),
     person: (email) => companies.findPerson(db, email),
     createCompany: (input) => companies.createCompany(db, input, now()),
     addMember: (companyId, personId, role, options) => companies.addMember(db, companyId, personId, role, now(), options),

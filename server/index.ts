@@ -47,7 +47,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? "127.0.0.1";
   const db = openStore(options.data ?? ":memory:");
   for (const module of registeredModules()) if (module.schema) db.exec(module.schema);
-  if (options.seed !== false && isEmpty(db)) seedSampleWorld(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now());
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (options.seed !== false && isEmpty(db)) seedSampleWorld(db, demoPassword, now());
   // Modules added since the store was made reach its companies with their default entries.
   for (const { id } of db.prepare("SELECT id FROM companies").all() as { id: string }[]) applyModuleDefaults(db, id);
 
@@ -82,7 +83,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   return {
     url: `http://${urlHost}:${port}`,
-    admin: createAdmin(db, settings, faults, now),
+    admin: createAdmin(db, settings, faults, now, demoPassword),
     close: () =>
       new Promise<void>((resolve, reject) => {
         if (closed) return resolve();
