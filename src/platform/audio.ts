@@ -105,6 +105,10 @@ export const audio: AudioService = {
       shouldPlayInBackground: false,
       allowsBackgroundRecording: false,
     }),
-  createRecorder: () => recorderSeam(new AudioModule.AudioRecorder({})),
+  createRecorder() {
+    // The package's recorder hook needs a component; the class behind it does not.
+    const native: { AudioRecorder: new (options: object) => AudioRecorder } = AudioModule;
+    return recorderSeam(new native.AudioRecorder({}));
+  },
   createPlayer: (uri) => playerSeam(createAudioPlayer(uri)),
 };
