@@ -16,7 +16,7 @@ jest.mock("expo-background-task", () => ({
   getStatusAsync: jest.fn(),
 }));
 
-const real = <T,>(path: string): T => jest.requireActual<T>(path);
+const real = <T extends object>(path: string): T => jest.requireActual<T>(path);
 
 describe("work-activity lookup", () => {
   const { lookupWorkActivity } = real<typeof WorkActivity>("./work-activity");
