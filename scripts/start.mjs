@@ -1,5 +1,6 @@
 // npm start: the stand-in server (seeded, SQLite under .data/) and the web app in development
-// mode pointed at it, on one machine. Ctrl-C stops both.
+// mode pointed at it, on one machine. Ctrl-C stops both. Run through tsx, which lets it read
+// the sample accounts from the server's seed.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -66,10 +67,16 @@ try {
   stop(1);
 }
 
-const { SAMPLE_ACCOUNTS } = await import("../server/sample-accounts.mjs").catch(() => ({ SAMPLE_ACCOUNTS: [] }));
+const { SAMPLE_PEOPLE, SAMPLE_COMPANIES } = await import("../server/seed.ts");
 console.log(`
 Ovra Stavio is running.
   Open ${webUrl} in a browser and choose "Sign in".
   The stand-in server is at ${serverUrl}; every sample account's password is "${password}".`);
-for (const account of SAMPLE_ACCOUNTS) console.log(`  ${account.email.padEnd(32)} ${account.note}`);
+console.log("  Sample accounts:");
+for (const person of SAMPLE_PEOPLE) {
+  const roles = SAMPLE_COMPANIES.flatMap((company) =>
+    company.members.filter((m) => m.person === person.id).map((m) => `${company.name} (${m.role.replace("_", " ")})`),
+  );
+  console.log(`    ${person.email.padEnd(28)} ${roles.join(", ") || "no company yet"}`);
+}
 console.log("Press Ctrl-C to stop both.");
