@@ -10,4 +10,9 @@ module.exports = defineConfig([
     files: ["src/**/*.{ts,tsx}"],
     rules: { "no-console": "error" },
   },
+  {
+    // Node-side code reads its settings from the environment at run time.
+    files: ["server/**", "scripts/**", "e2e/**", "test/**", "*.config.{js,ts}"],
+    rules: { "expo/no-dynamic-env-var": "off" },
+  },
 ]);
