@@ -1,0 +1,182 @@
+// The three faces of the app: the start-up splash, the welcome screen, or the connected frame
+// with header, body and tabs around the current route.
+import { StatusBar } from "expo-status-bar";
+import type { ReactNode } from "react";
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { FirstRunPhoneSetup } from "../activity/first-run-phone-setup";
+import { useConnection } from "../connection/connection-provider";
+import { TeamToday } from "../staff/team-today";
+import { Card, KeyboardFrame, c, fonts, useKeyboardOpen } from "../ui";
+import { AppUpdateBanner } from "../updates/app-update-banner";
+import { useCommunicationCounts } from "./communication-counts";
+import { CompanyChooser } from "./company-chooser";
+import { lastSyncLine } from "./last-sync-line";
+import {
+  chatConversationOpen,
+  compactOwnerHome,
+  ownerHomeShowing,
+  routeFillsBody,
+  shellFace,
+  showsSyncLine,
+} from "./shell-face";
+import { ShellHeader } from "./shell-header";
+import { useShellNavigation } from "./shell-navigation";
+import { Splash } from "./splash";
+import { TabBar } from "./tab-bar";
+import { activeTab, bellCount, chatUnreadCount, routeName, shellTabs, type ShellTab } from "./tabs";
+import { welcomeBackground } from "./welcome-background";
+import { WelcomeScreen } from "./welcome-screen";
+
+export function ShellFrame({ children }: { children?: ReactNode }) {
+  const connection = useConnection();
+  const navigation = useShellNavigation();
+  const { path } = navigation;
+  const face = shellFace(connection, path);
+
+  if (face === "splash") return <Splash />;
+  if (face === "welcome") {
+    const { busy, hasSession, error, retry, signIn } = connection;
+    return (
+      <KeyboardFrame style={styles.welcome}>
+        <StatusBar style="light" />
+        <AppUpdateBanner />
+        <WelcomeScreen
+          busy={busy}
+          hasSession={hasSession}
+          error={error}
+          onSignIn={() => void (hasSession ? retry() : signIn("existing"))}
+          onSelfService={() => void signIn("company")}
+          onCreate={() => void signIn("create")}
+          onAppUpdates={() => navigation.open("/app-updates")}
+        />
+      </KeyboardFrame>
+    );
+  }
+  return <ConnectedFrame>{children}</ConnectedFrame>;
+}
+
+function ConnectedFrame({ children }: { children?: ReactNode }) {
+  const { boot, companies, busy, error, lastSync, select, signIn, signOut } = useConnection();
+  const { path, query, open, replace } = useShellNavigation();
+  const keyboardOpen = useKeyboardOpen();
+  const { width, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const counts = useCommunicationCounts();
+
+  const name = routeName(path);
+  const conversation = chatConversationOpen(boot, path, query);
+  const ownerHome = ownerHomeShowing(boot, path, query);
+  const summaryInBody = compactOwnerHome(fontScale, width);
+  const showTabs = !!boot && !conversation && !keyboardOpen;
+
+  const pressTab = (tab: ShellTab) => {
+    if (routeName(tab.path) !== name) open(tab.path);
+    else if (Object.values(query).some((value) => value !== undefined)) replace(tab.path);
+  };
+
+  const route =
+    boot || name === "app-updates" ? (
+      <>
+        {children}
+        {showsSyncLine(boot, path) && boot ? (
+          <Text style={styles.sync}>{lastSyncLine(lastSync, boot.timezone)}</Text>
+        ) : null}
+      </>
+    ) : (
+      <CompanyChooser
+        companies={companies}
+        busy={busy}
+        onSelect={(id) => void select(id)}
+        onCreate={() => void signIn("create")}
+        onSignOut={() => void signOut()}
+        onAppUpdates={() => open("/app-updates")}
+      />
+    );
+
+  return (
+    <KeyboardFrame style={styles.frame}>
+      <StatusBar style="light" />
+      <View
+        style={[styles.band, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
+        {conversation ? null : (
+          <ShellHeader
+            boot={boot}
+            companyLine={name !== "more" && !ownerHome}
+            small={ownerHome}
+            unread={bellCount(counts)}
+            onBell={() => open("/notifications")}
+          />
+        )}
+        {ownerHome && !summaryInBody && !keyboardOpen ? (
+          <View style={styles.summary}>
+            <TeamToday />
+          </View>
+        ) : null}
+      </View>
+      {!conversation && !keyboardOpen && name !== "app-updates" ? <AppUpdateBanner /> : null}
+      <FirstRunPhoneSetup />
+      {routeFillsBody(boot, path, query) ? (
+        <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+          {children}
+        </View>
+      ) : (
+        <ScrollView
+          key={path}
+          style={styles.body}
+          contentContainerStyle={[styles.scroll, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <View style={styles.column}>
+            {ownerHome && summaryInBody && !keyboardOpen ? (
+              <View style={styles.summaryCard}>
+                <TeamToday />
+              </View>
+            ) : null}
+            {error ? <ErrorCard text={error} /> : null}
+            {route}
+          </View>
+        </ScrollView>
+      )}
+      {showTabs ? (
+        <TabBar
+          tabs={shellTabs(boot)}
+          active={activeTab(path)}
+          chatUnread={chatUnreadCount(counts)}
+          bottomInset={insets.bottom}
+          onPress={pressTab}
+        />
+      ) : keyboardOpen ? null : (
+        <View style={{ height: insets.bottom }} />
+      )}
+    </KeyboardFrame>
+  );
+}
+
+function ErrorCard({ text }: { text: string }) {
+  return (
+    <Card style={styles.error}>
+      <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.errorText}>{text}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { backgroundColor: welcomeBackground },
+  frame: { backgroundColor: c.bg },
+  band: { backgroundColor: c.dark },
+  summary: { paddingHorizontal: 16, paddingBottom: 16 },
+  summaryCard: { backgroundColor: c.dark, borderRadius: 14, padding: 16 },
+  body: { flex: 1, backgroundColor: c.bg },
+  scroll: { flexGrow: 1, paddingTop: 16, paddingBottom: 24, alignItems: "center" },
+  column: { width: "100%", maxWidth: 932, gap: 16 },
+  fill: { flex: 1, width: "100%", maxWidth: 900, alignSelf: "center" },
+  error: { borderColor: "#E5C4C0" },
+  errorText: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 19, color: c.red },
+  sync: { fontFamily: fonts.regular, fontSize: 11, lineHeight: 16, color: c.muted, textAlign: "center" },
+});
