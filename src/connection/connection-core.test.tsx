@@ -1,0 +1,262 @@
+import type { RunningServer } from "../../server";
+import { fakeAppState, fakeNotifications, fakeSecureStore, fakeWebAuth } from "../platform/fakes";
+import {
+  SendLog,
+  advance,
+  buildWorld,
+  flush,
+  renderConnection,
+  saveSession,
+  settled,
+  startTestServer,
+  until,
+  type Rendered,
+  type World,
+} from "../../test/connection-harness";
+import { useHttpFetch } from "../../test/http-fetch";
+import { ACCESS_ENDED_MESSAGE } from "./access-loss";
+import { RESTORE_FAILED_MESSAGE } from "./connection-core";
+import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY, WRITE_COMMAND_KEY } from "./storage-keys";
+
+useHttpFetch();
+
+let server: RunningServer;
+let world: World;
+let log: SendLog;
+let connection: Rendered;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server = await startTestServer();
+  world = buildWorld(server);
+  log = new SendLog(() => server.url);
+});
+
+afterEach(async () => {
+  connection?.unmount();
+  jest.useRealTimers();
+  await server.close();
+});
+
+function open(): Rendered {
+  connection = renderConnection({ origin: server.url, send: log.send });
+  return connection;
+}
+
+function session(fields: Record<string, unknown> = {}) {
+  const reply = server.admin.issueSession(world.email);
+  saveSession(reply, fields);
+  return reply;
+}
+
+describe("restore at start-up", () => {
+  it.each([
+    ["connection_version 1", { connection_version: 1 }],
+    ["an expired session", { expires_at: Date.now() - 1 }],
+  ])("%s is deleted and the browser sign-in opens by itself", async (_name, fields) => {
+    session(fields);
+    open();
+    await until(() => fakeWebAuth.openSessionUrl !== null, "the browser sign-in");
+    expect(fakeSecureStore.value(SESSION_KEY)).toBeUndefined();
+    expect(connection.value.restoring).toBe(false);
+    expect(connection.value.hasSession).toBe(false);
+    expect(fakeWebAuth.openSessionUrl).toContain(`${server.url}/mobile/connect?challenge=`);
+    expect(log.count("companies")).toBe(0);
+  });
+
+  it("calls session once for a record that is not yet a device session, then marks it", async () => {
+    const reply = session({ device_session: false });
+    open();
+    await settled(connection);
+    expect(log.count("session")).toBe(1);
+    expect(JSON.parse(fakeSecureStore.value(SESSION_KEY)!)).toMatchObject({ token: reply.token, device_session: true });
+    expect(connection.value.companies.map((c) => c.id).sort()).toEqual([world.company, world.other].sort());
+  });
+
+  it("keeps the record unchanged when session fails for now, and still loads the companies", async () => {
+    session({ device_session: false });
+    const before = fakeSecureStore.value(SESSION_KEY);
+    server.admin.addFault({ route: "session", mode: "status", status: 503 });
+    open();
+    await settled(connection);
+    expect(fakeSecureStore.value(SESSION_KEY)).toBe(before);
+    expect(connection.value.companies).toHaveLength(2);
+    expect(connection.value.error).toBe("");
+  });
+
+  it("keeps an unreadable record and says so", async () => {
+    fakeSecureStore.seed({ [SESSION_KEY]: "{not json" });
+    open();
+    await settled(connection);
+    expect(connection.value.error).toBe(RESTORE_FAILED_MESSAGE);
+    expect(fakeSecureStore.value(SESSION_KEY)).toBe("{not json");
+    expect(fakeWebAuth.openedSessions).toHaveLength(0);
+  });
+
+  it("with no record ends on the welcome state without a request", async () => {
+    open();
+    await settled(connection);
+    expect(connection.value.hasSession).toBe(false);
+    expect(log.sent).toHaveLength(0);
+  });
+});
+
+describe("company choice", () => {
+  it("shows the chooser for two companies without a candidate", async () => {
+    session();
+    open();
+    await settled(connection);
+    expect(connection.value.boot).toBeNull();
+    expect(connection.value.companies).toHaveLength(2);
+    expect(log.count("read")).toBe(0);
+  });
+
+  it("prefers the account's default company to the remembered one", async () => {
+    server.admin.setDefaultCompany(world.email, world.company);
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.other });
+    session();
+    open();
+    await settled(connection);
+    expect(connection.value.boot?.company_id).toBe(world.company);
+    expect(log.count("read", "bootstrap")).toBe(1);
+  });
+
+  it("opens the remembered company, and opens the only company by itself", async () => {
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.other });
+    session();
+    open();
+    await settled(connection);
+    expect(connection.value.boot?.company_id).toBe(world.other);
+    expect(connection.value.lastSync).not.toBeNull();
+  });
+
+  it("switchCompany keeps the companies, shows the chooser without a request and cancels CRM reminders", async () => {
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.company });
+    await fakeNotifications.schedule({
+      identifier: "ovra-crm-reminder:c:m:r:1",
+      title: "CRM follow-up",
+      body: "",
+      data: {},
+      channelId: "stavio-reminders",
+      trigger: { date: Date.now() + 60000 },
+    });
+    await fakeNotifications.schedule({
+      identifier: "other",
+      title: "x",
+      body: "",
+      data: {},
+      channelId: "stavio-alerts",
+      trigger: { seconds: 60 },
+    });
+    session();
+    open();
+    await settled(connection);
+    const sent = log.sent.length;
+    connection.value.switchCompany();
+    await flush();
+    expect(connection.value.boot).toBeNull();
+    expect(connection.value.rows).toEqual([]);
+    expect(connection.value.companies).toHaveLength(2);
+    expect(log.sent.length).toBe(sent);
+    expect((await fakeNotifications.scheduled()).map((n) => n.identifier)).toEqual(["other"]);
+  });
+});
+
+describe("timers", () => {
+  it("refreshes every 30000 ms in the foreground and at once on return to it", async () => {
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.company });
+    session();
+    open();
+    await settled(connection);
+    const boots = () => log.count("read", "bootstrap");
+    expect(boots()).toBe(1);
+    await advance(30000);
+    await until(() => boots() === 2, "the periodic refresh");
+    fakeAppState.set("background");
+    await advance(60000);
+    expect(boots()).toBe(2);
+    fakeAppState.set("active");
+    await until(() => boots() === 3, "the refresh on return");
+  });
+
+  it("reconnects 15000 ms after a temporary failure of the companies load", async () => {
+    server.admin.addFault({ route: "companies", mode: "status", status: 503, message: "Down for a moment." });
+    session();
+    open();
+    await settled(connection);
+    expect(connection.value.error).toBe("Down for a moment.");
+    await advance(14000);
+    expect(log.count("companies")).toBe(1);
+    await advance(1000);
+    await until(() => connection.value.companies.length === 2, "the reconnect");
+    expect(log.count("companies")).toBe(2);
+    expect(connection.value.error).toBe("");
+  });
+
+  it("does not reconnect after a definite refusal", async () => {
+    server.admin.addFault({ route: "companies", mode: "status", status: 404 });
+    session();
+    open();
+    await settled(connection);
+    await advance(60000);
+    expect(log.count("companies")).toBe(1);
+  });
+});
+
+describe("access loss", () => {
+  async function openCompany() {
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.company, [WRITE_COMMAND_KEY]: "{}", [CLOCK_COMMAND_KEY]: "{}", [PENDING_KEY]: "{}" });
+    session();
+    open();
+    await settled(connection);
+    expect(connection.value.boot).not.toBeNull();
+  }
+
+  it.each([
+    [401, "sign_in_required", true, true],
+    [401, "anything", true, false],
+    [403, "mobile_session", true, true],
+    [403, "customer_csrf", true, false],
+    [403, "company_access", true, false],
+    [403, "mobile_existing_session", false, false],
+    [404, "not_found", false, false],
+  ])("a %i with code %s wipes: %s, reopens the browser: %s", async (status, code, wipes, reopens) => {
+    await openCompany();
+    server.admin.addFault({ route: "read", mode: "status", status, error: code, message: "Refused." });
+    await connection.value.refresh().catch(() => undefined);
+    await flush();
+    expect(connection.value.hasSession).toBe(!wipes);
+    if (wipes) {
+      // A browser sign-in that opens by itself starts with a clean message line.
+      expect(connection.value.error).toBe(reopens ? "" : ACCESS_ENDED_MESSAGE);
+      expect(connection.value.companies).toEqual([]);
+      // Only the remembered company survives; a reopened sign-in has written its own pending record.
+      expect(fakeSecureStore.keys().filter((key) => key !== PENDING_KEY)).toEqual([COMPANY_KEY]);
+      expect(fakeSecureStore.value(PENDING_KEY)).toEqual(reopens ? expect.stringContaining("verifier") : undefined);
+    } else {
+      expect(connection.value.error).toBe("Refused.");
+      expect(connection.value.boot).not.toBeNull();
+    }
+    await until(() => fakeWebAuth.openedSessions.length === (reopens ? 1 : 0), "the browser state");
+    await flush();
+    expect(fakeWebAuth.openedSessions).toHaveLength(reopens ? 1 : 0);
+  });
+
+  it("a 401 for a request sent before a newer select changes nothing", async () => {
+    await openCompany();
+    server.admin.addFault({ route: "read", mode: "status", status: 401, error: "sign_in_required", module: "attendance" });
+    const release = log.hold((route, body) => route === "read" && (body as { payload: { module?: string } }).payload.module === "attendance");
+    const stale = connection.value.refresh();
+    await until(() => log.count("read", "list") >= 2, "the held page request");
+    const switching = connection.value.select(world.other);
+    await until(() => connection.value.boot?.company_id === world.other, "the other company");
+    release();
+    await stale;
+    await switching;
+    await flush();
+    expect(connection.value.hasSession).toBe(true);
+    expect(connection.value.boot?.company_id).toBe(world.other);
+    expect(connection.value.error).toBe("");
+    expect(fakeSecureStore.value(SESSION_KEY)).toBeDefined();
+  });
+});
