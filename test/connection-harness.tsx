@@ -140,6 +140,7 @@ export function fakeRow(over: Partial<AttendanceRow> = {}, data: AttendanceRow["
 export class SendLog {
   readonly sent: { route: string; token: string | null; body: unknown }[] = [];
   private holds: { match: (route: string, body: unknown) => boolean; released: Promise<void> }[] = [];
+  private rewrites: { match: (route: string, body: unknown) => boolean; change: (reply: unknown) => unknown }[] = [];
 
   constructor(private readonly origin: () => string) {}
 
@@ -151,7 +152,8 @@ export class SendLog {
     try {
       const reply = await mobileRequest(route, token, body, { origin: this.origin() });
       if (hold) await hold.released;
-      return reply;
+      const rewrite = this.rewrites.findIndex((entry) => entry.match(route, body));
+      return rewrite >= 0 ? this.rewrites.splice(rewrite, 1)[0].change(reply) : reply;
     } catch (error) {
       if (hold) await hold.released;
       throw error;
@@ -166,6 +168,11 @@ export class SendLog {
     return release;
   }
 
+  /** The next matching reply reaches the app changed: a server answering out of line. */
+  rewrite(match: (route: string, body: unknown) => boolean, change: (reply: unknown) => unknown): void {
+    this.rewrites.push({ match, change });
+  }
+
   count(route: string, action?: string): number {
     return this.sent.filter(
       (entry) => entry.route === route && (action === undefined || payloadOf(entry.body).action === action),
@@ -176,6 +183,14 @@ export class SendLog {
   writes(): Record<string, unknown>[] {
     return this.sent.filter((entry) => entry.route === "write").map((entry) => payloadOf(entry.body));
   }
+}
+
+/** Matches the attendance list request for one page. */
+export function attendancePage(page: number) {
+  return (route: string, body: unknown) => {
+    const payload = payloadOf(body);
+    return route === "read" && payload.module === "attendance" && (payload.filter as { page?: number })?.page === page;
+  };
 }
 
 export function payloadOf(body: unknown): Record<string, unknown> {
