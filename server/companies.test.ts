@@ -44,8 +44,8 @@ describe("companies and the boot record", () => {
   });
 
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests"]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests"]],
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs"]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs"]],
     ["lead@kolkata.example", ["attendance", "team-attendance"]],
     ["admin@kolkata.example", ["attendance", "team-attendance"]],
     ["arjun@kolkata.example", ["attendance"]],

@@ -15,4 +15,5 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
   { id: "attendance", roles: ROLES },
   { id: "team-attendance", roles: ["manager", "team_lead", "administrator"] },
   { id: "staff-requests", roles: ["owner", "manager"] },
+  { id: "salary-inputs", roles: ["owner", "manager"] },
 ];

@@ -1,5 +1,6 @@
 import type { AttendanceData, BootRecord } from "../src/api/wire";
 import { SAMPLE_COMPANIES, type RunningServer } from "./index";
+import { isLondonEdgeSession } from "./seed-london";
 import { client, signIn, start } from "./test-support";
 
 const NOW = Date.UTC(2025, 2, 15, 4, 30);
@@ -44,7 +45,8 @@ describe("sample world", () => {
       const data = row.data as AttendanceData;
       const checkIn = Number(data.check_in);
       const checkOut = Number(data.check_out);
-      expect(checkIn).toBeGreaterThan(NOW - 31 * DAY);
+      // London's night shifts around the clock changes lie up to a year back.
+      expect(checkIn).toBeGreaterThan(NOW - (isLondonEdgeSession(row.id) ? 366 : 31) * DAY);
       expect(checkOut).toBeLessThan(NOW);
       expect(checkOut).toBeGreaterThan(checkIn);
       // The totals agree with the intervals, as the app cross-checks them.

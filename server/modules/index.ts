@@ -1,5 +1,6 @@
 // Every module of the server, registered by importing its file. Add new modules here.
 import "./attendance";
+import "./salary-inputs";
 
 export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
 export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";
