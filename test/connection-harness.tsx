@@ -1,6 +1,7 @@
 // Renders the connection against the real stand-in server and waits on it: fake timers for the
 // app's own timers, real I/O for the server.
 import { act, render } from "@testing-library/react-native";
+import http from "node:http";
 
 import { startServer, type RunningServer, type ServerOptions } from "../server";
 import type { AttendanceRow, BootRecord, DeviceSessionReply, Role } from "../src/api/wire";
@@ -208,7 +209,6 @@ export async function browserSignIn(
   email: string,
   extra: Record<string, string> = {},
 ): Promise<string> {
-  const http = await import("node:http");
   const query = new URLSearchParams(openedUrl.slice(openedUrl.indexOf("?") + 1));
   const form = new URLSearchParams({
     challenge: query.get("challenge") ?? "",

@@ -1,0 +1,263 @@
+import { createHash } from "node:crypto";
+
+import type { RunningServer } from "../../server";
+import { mobileRequest } from "../api/client";
+import { fakeSecureStore, fakeWebAuth } from "../platform/fakes";
+import {
+  SendLog,
+  browserSignIn,
+  buildWorld,
+  flush,
+  renderConnection,
+  saveSession,
+  settled,
+  startTestServer,
+  until,
+  type Rendered,
+  type World,
+} from "../../test/connection-harness";
+import { useHttpFetch } from "../../test/http-fetch";
+import { DEVICE_SESSION_MS } from "./session-record";
+import { CALLBACK_UNVERIFIED_MESSAGE, RETURN_ADDRESS, SIGN_IN_EXPIRED_MESSAGE } from "./sign-in-address";
+import { REVOKE_FAILED_MESSAGE } from "./sign-in";
+import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY } from "./storage-keys";
+
+useHttpFetch();
+
+let server: RunningServer;
+let world: World;
+let log: SendLog;
+let connection: Rendered;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server = await startTestServer();
+  world = buildWorld(server);
+  log = new SendLog(() => server.url);
+});
+
+afterEach(async () => {
+  connection?.unmount();
+  jest.useRealTimers();
+  await server.close();
+});
+
+async function open(): Promise<Rendered> {
+  connection = renderConnection({ origin: server.url, send: log.send });
+  await settled(connection);
+  return connection;
+}
+
+const base64Url = (text: string) => createHash("sha256").update(text).digest("base64url");
+
+/** Starts a sign-in and gives the address the browser comes back to. */
+async function throughBrowser(account?: "existing" | "company" | "create", extra: Record<string, string> = {}) {
+  const signing = connection.value.signIn(account);
+  await until(() => fakeWebAuth.openSessionUrl !== null, "the browser");
+  const back = await browserSignIn(server, fakeWebAuth.openSessionUrl!, world.email, extra);
+  return { signing, back };
+}
+
+describe("signIn", () => {
+  it("opens the sign-in page with the proof key and completes with the exchange", async () => {
+    server.admin.setDefaultCompany(world.email, world.company);
+    await open();
+    const { signing, back } = await throughBrowser();
+    const pending = JSON.parse(fakeSecureStore.value(PENDING_KEY)!);
+    expect(pending.verifier).toMatch(/^[0-9a-f]{64}$/);
+    expect(pending.state).toHaveLength(43);
+    expect(pending.redirect).toBe(RETURN_ADDRESS);
+    const opened = new URL(fakeWebAuth.openSessionUrl!);
+    expect(opened.origin + opened.pathname).toBe(`${server.url}/mobile/connect`);
+    expect([...opened.searchParams.keys()]).toEqual(["challenge", "state", "redirect_uri", "account"]);
+    expect(opened.searchParams.get("challenge")).toBe(base64Url(pending.verifier));
+    expect(opened.searchParams.get("account")).toBe("existing");
+    expect(fakeWebAuth.openedSessions[0].returnAddress).toBe(RETURN_ADDRESS);
+
+    fakeWebAuth.completeAuthSession(back);
+    await signing;
+    await settled(connection);
+    expect(fakeSecureStore.value(PENDING_KEY)).toBeUndefined();
+    const saved = JSON.parse(fakeSecureStore.value(SESSION_KEY)!);
+    expect(saved).toMatchObject({ connection_version: 2, device_session: true });
+    expect(connection.value.hasSession).toBe(true);
+    expect(connection.value.boot?.company_id).toBe(world.company);
+    expect(connection.value.busy).toBe(false);
+  });
+
+  it("tries the exchange reply's company first", async () => {
+    server.admin.setDefaultCompany(world.email, world.company);
+    await open();
+    const { signing, back } = await throughBrowser("create", { company: "New Works", timezone: "Asia/Kolkata" });
+    fakeWebAuth.completeAuthSession(back);
+    await signing;
+    await settled(connection);
+    expect(connection.value.boot?.name).toBe("New Works");
+  });
+
+  it("tries the exchange reply's company alone: missing from the list, nothing else is opened", async () => {
+    server.admin.setDefaultCompany(world.email, world.company);
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.other });
+    await open();
+    const { signing, back } = await throughBrowser("create", { company: "Gone Soon", timezone: "Asia/Kolkata" });
+    const person = server.admin.person(world.email)!;
+    const created = server.admin.db.prepare("SELECT id FROM companies WHERE name = ?").get("Gone Soon") as { id: string };
+    server.admin.removeMember(created.id, person.id);
+    fakeWebAuth.completeAuthSession(back);
+    await signing;
+    await settled(connection);
+    expect(connection.value.companies).toHaveLength(2);
+    expect(connection.value.boot).toBeNull();
+    expect(log.count("read", "bootstrap")).toBe(0);
+  });
+
+  it.each([
+    ["cancelled", () => fakeWebAuth.cancelAuthSession(), "Sign-in was cancelled."],
+    ["dismissed", () => fakeWebAuth.cancelAuthSession("dismiss"), "Sign-in was cancelled."],
+  ])("a browser step %s shows its message", async (_name, end, message) => {
+    await open();
+    const signing = connection.value.signIn();
+    await until(() => fakeWebAuth.openSessionUrl !== null, "the browser");
+    end();
+    await signing;
+    await flush();
+    expect(connection.value.error).toBe(message);
+    expect(connection.value.busy).toBe(false);
+  });
+
+  it("names the server host when the bridge cannot be reached", async () => {
+    server.admin.addFault({ route: "status", mode: "status", status: 503 });
+    await open();
+    await connection.value.signIn();
+    await flush();
+    expect(connection.value.error).toBe(
+      "The Stavio mobile bridge is not available. It must be released on 127.0.0.1 before live app sign-in can work.",
+    );
+    expect(fakeWebAuth.openedSessions).toHaveLength(0);
+  });
+});
+
+describe("complete", () => {
+  const pending = { verifier: "a".repeat(64), state: "S".repeat(43), redirect: RETURN_ADDRESS };
+  const seedPending = () => fakeSecureStore.seed({ [PENDING_KEY]: JSON.stringify(pending) });
+  const back = (query: string) => `${RETURN_ADDRESS}${query}`;
+  const state = `state=${pending.state}`;
+
+  it.each([
+    ["a fragment", back(`?code=c&${state}#x`)],
+    ["an extra key", back(`?code=c&${state}&next=%2F`)],
+    ["two state values", back(`?code=c&${state}&${state}`)],
+    ["both code and error", back(`?code=c&error=denied&${state}`)],
+    ["another return address", `https://evil.example/mobile-return?code=c&${state}`],
+  ])("refuses %s and keeps the pending record", async (_name, url) => {
+    seedPending();
+    await open();
+    await expect(connection.value.complete(url)).rejects.toThrow(CALLBACK_UNVERIFIED_MESSAGE);
+    expect(fakeSecureStore.value(PENDING_KEY)).toBe(JSON.stringify(pending));
+    expect(log.count("exchange")).toBe(0);
+  });
+
+  it("an error return deletes the pending record, so a second delivery has expired", async () => {
+    seedPending();
+    await open();
+    const url = back(`?error=legacy_company_mapping_required&${state}`);
+    await expect(connection.value.complete(url)).rejects.toThrow(/^Auth login succeeded/);
+    expect(fakeSecureStore.value(PENDING_KEY)).toBeUndefined();
+    await expect(connection.value.complete(url)).rejects.toThrow(SIGN_IN_EXPIRED_MESSAGE);
+  });
+
+  it("two deliveries of one address make one exchange; a late copy finds the sign-in over", async () => {
+    await open();
+    const { signing, back: url } = await throughBrowser();
+    const first = connection.value.complete(url);
+    const second = connection.value.complete(url);
+    await Promise.all([first, second]);
+    expect(log.count("exchange")).toBe(1);
+    await expect(connection.value.complete(url)).rejects.toThrow(SIGN_IN_EXPIRED_MESSAGE);
+    fakeWebAuth.cancelAuthSession();
+    await signing;
+  });
+
+  it.each([
+    [DEVICE_SESSION_MS, false],
+    [DEVICE_SESSION_MS + 1, true],
+  ])("an exchange expiry %i ms ahead is saved with device_session %s", async (ahead, device) => {
+    await open();
+    const { signing, back: url } = await throughBrowser();
+    log.rewrite(
+      (route) => route === "exchange",
+      (reply) => ({ ...(reply as object), expires_at: Date.now() + ahead }),
+    );
+    fakeWebAuth.completeAuthSession(url);
+    await signing;
+    expect(JSON.parse(fakeSecureStore.value(SESSION_KEY)!).device_session).toBe(device);
+  });
+
+  it("a refused exchange keeps the pending record and shows the server's message", async () => {
+    await open();
+    const { signing, back: url } = await throughBrowser();
+    server.admin.addFault({ route: "exchange", mode: "status", status: 400, error: "invalid_grant", message: "Start again, please." });
+    fakeWebAuth.completeAuthSession(url);
+    await signing;
+    await flush();
+    expect(connection.value.error).toBe("Start again, please.");
+    expect(fakeSecureStore.value(PENDING_KEY)).toBeDefined();
+    expect(connection.value.hasSession).toBe(false);
+  });
+});
+
+describe("signOut", () => {
+  async function signedIn() {
+    const reply = server.admin.issueSession(world.email);
+    saveSession(reply);
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.company, [CLOCK_COMMAND_KEY]: "{}", [PENDING_KEY]: "{}" });
+    await open();
+    expect(connection.value.boot).not.toBeNull();
+    return reply;
+  }
+
+  it("revokes the session on the server and wipes every record and draft", async () => {
+    const reply = await signedIn();
+    const drafts = connection.value.drafts;
+    drafts.set(drafts.key(world.company, world.member, "x"), { body: "half a thought", reply: null });
+    await connection.value.signOut();
+    await flush();
+    expect(log.count("logout")).toBe(1);
+    expect(fakeSecureStore.keys()).toEqual([]);
+    expect(drafts.values.size).toBe(0);
+    expect(connection.value).toMatchObject({ hasSession: false, boot: null, companies: [], rows: [], error: "" });
+    await expect(mobileRequest("companies", reply.token, undefined, { origin: server.url })).rejects.toMatchObject({
+      status: 401,
+    });
+  });
+
+  it("without a token sends no logout but still clears everything", async () => {
+    fakeSecureStore.seed({ [PENDING_KEY]: "{}", [COMPANY_KEY]: world.company });
+    await open();
+    await connection.value.signOut();
+    expect(log.count("logout")).toBe(0);
+    expect(fakeSecureStore.keys()).toEqual([]);
+  });
+
+  it("a logout refused with 401 wipes without reopening the browser and shows the revoke message", async () => {
+    await signedIn();
+    server.admin.addFault({ route: "logout", mode: "status", status: 401, error: "sign_in_required" });
+    await connection.value.signOut();
+    await flush(10);
+    expect(connection.value.error).toBe(REVOKE_FAILED_MESSAGE);
+    expect(connection.value.hasSession).toBe(false);
+    expect(fakeWebAuth.openedSessions).toHaveLength(0);
+    expect(fakeSecureStore.keys()).toEqual([]);
+  });
+
+  it("a sign-in does nothing while a sign-out runs", async () => {
+    await signedIn();
+    const release = log.hold((route) => route === "logout");
+    const out = connection.value.signOut();
+    await until(() => log.count("logout") === 1, "the logout request");
+    await connection.value.signIn();
+    expect(log.count("status")).toBe(0);
+    release();
+    await out;
+  });
+});
