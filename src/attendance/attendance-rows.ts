@@ -95,3 +95,17 @@ export function locationLabel(entry: unknown): "Permission denied" | "Unavailabl
   const status = entry && typeof entry === "object" ? (entry as Partial<LocationEntry>).status : undefined;
   return status === "denied" ? "Permission denied" : "Unavailable";
 }
+
+/**
+ * The rows of each member, in list order, from one pass. Views that need several members or
+ * periods take their rows from here instead of scanning the whole list for each.
+ */
+export function rowsByMember(rows: readonly AttendanceRow[]): Map<string, AttendanceRow[]> {
+  const byMember = new Map<string, AttendanceRow[]>();
+  for (const row of rows) {
+    const list = byMember.get(row.owner_id);
+    if (list) list.push(row);
+    else byMember.set(row.owner_id, [row]);
+  }
+  return byMember;
+}

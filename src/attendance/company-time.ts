@@ -1,0 +1,49 @@
+// Dates and times as the screens write them: Indian-English forms in the company's timezone.
+// Formatters are built once per zone and form, since building one costs far more than using it.
+
+type Form = "dateTime" | "clock" | "shortDay";
+
+const FORMS: Record<Form, Intl.DateTimeFormatOptions> = {
+  dateTime: { day: "numeric", month: "short", year: "numeric", hour: "numeric", minute: "2-digit" },
+  clock: { hour: "numeric", minute: "2-digit" },
+  shortDay: { weekday: "short", day: "numeric", month: "short" },
+};
+
+const cache = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(form: Form, timeZone: string): Intl.DateTimeFormat {
+  const key = `${form}\n${timeZone}`;
+  let found = cache.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat("en-IN", { ...FORMS[form], timeZone });
+    cache.set(key, found);
+  }
+  return found;
+}
+
+/** Shown in place of a time that is missing or that the zone cannot place. */
+export const NO_TIME = "—";
+
+function write(form: Form, at: number, timeZone: string): string {
+  // An empty zone would silently mean the phone's own zone.
+  if (!Number.isFinite(at) || typeof timeZone !== "string" || timeZone.trim() === "") return NO_TIME;
+  try {
+    return formatter(form, timeZone).format(at);
+  } catch {
+    return NO_TIME;
+  }
+}
+
+/** "15 Mar 2025, 10:00 am" */
+export const dateTime = (at: number, timeZone: string) => write("dateTime", at, timeZone);
+/** "10:00 am" */
+export const clockTime = (at: number, timeZone: string) => write("clock", at, timeZone);
+/** "Sat, 15 Mar" */
+export const shortDay = (at: number, timeZone: string) => write("shortDay", at, timeZone);
+
+const MONTH_YEAR = new Intl.DateTimeFormat("en-IN", { month: "long", year: "numeric", timeZone: "UTC" });
+
+/** "March 2025", read in UTC: payroll months are keyed by a UTC day. */
+export function monthYear(at: number): string {
+  return Number.isFinite(at) ? MONTH_YEAR.format(at) : NO_TIME;
+}
