@@ -2,6 +2,7 @@
 // app's own timers, real I/O for the server.
 import { act, render } from "@testing-library/react-native";
 import http from "node:http";
+import type { ReactNode } from "react";
 
 import { startServer, type RunningServer, type ServerOptions } from "../server";
 import type { AttendanceRow, BootRecord, DeviceSessionReply, Role } from "../src/api/wire";
@@ -45,9 +46,10 @@ export type Rendered = {
   /** How often the probe below the provider was drawn. */
   readonly draws: number;
   unmount(): void;
+  view: ReturnType<typeof render>;
 };
 
-export function renderConnection(props: ConnectionProviderProps): Rendered {
+export function renderConnection(props: ConnectionProviderProps, screen?: ReactNode): Rendered {
   const seen = { value: null as ConnectionValue | null, draws: 0 };
   function Probe() {
     seen.value = useConnection();
@@ -57,6 +59,7 @@ export function renderConnection(props: ConnectionProviderProps): Rendered {
   const view = render(
     <ConnectionProvider {...props}>
       <Probe />
+      {screen}
     </ConnectionProvider>,
   );
   return {
@@ -68,6 +71,7 @@ export function renderConnection(props: ConnectionProviderProps): Rendered {
       return seen.draws;
     },
     unmount: () => view.unmount(),
+    view,
   };
 }
 
