@@ -14,6 +14,20 @@ import { fakeSecureStore } from "../src/platform/fakes";
 const realImmediate = globalThis.setImmediate;
 const realNow = Date.now;
 
+// Tests call the connection's operations directly while real I/O runs, and read the result after
+// `flush` or `until`, which render inside act. React's reminder for those direct calls is noise
+// here; every other console error still shows.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].includes("was not wrapped in act(")) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => {
+  (console.error as jest.Mock).mockRestore?.();
+});
+
 export async function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, data: ":memory:", seed: false, faults: true, ...options });
 }

@@ -47,7 +47,7 @@ export function httpFetch(input: string, init: Init = {}): Promise<HttpReply> {
 }
 
 /** Puts httpFetch in place of the environment's fetch for the rest of the test file. */
-export function useHttpFetch(): void {
+export function installHttpFetch(): void {
   const original = globalThis.fetch;
   beforeAll(() => {
     Object.defineProperty(globalThis, "fetch", { value: httpFetch, configurable: true, writable: true });

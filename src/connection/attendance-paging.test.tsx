@@ -14,12 +14,12 @@ import {
   type Rendered,
   type World,
 } from "../../test/connection-harness";
-import { useHttpFetch } from "../../test/http-fetch";
+import { installHttpFetch } from "../../test/http-fetch";
 import { ATTENDANCE_CHANGED_MESSAGE } from "./attendance-snapshot";
 import { HISTORY_TOO_LONG_MESSAGE } from "./connection-core";
 import { COMPANY_KEY } from "./storage-keys";
 
-useHttpFetch();
+installHttpFetch();
 
 let server: RunningServer;
 let world: World;

@@ -13,12 +13,12 @@ import {
   type Rendered,
   type World,
 } from "../../test/connection-harness";
-import { useHttpFetch } from "../../test/http-fetch";
+import { installHttpFetch } from "../../test/http-fetch";
 import { CLOCK_IN_NOT_SAVED_MESSAGE, FRESH_LOCATION_STATUS, NO_SYNC_MESSAGE, SETUP_NEEDED_STATUS } from "./clock-action";
 import { CLOCK_COMMAND_KEY, COMPANY_KEY } from "./storage-keys";
 import { CLOCK_COMMAND_MS } from "./write-command";
 
-useHttpFetch();
+installHttpFetch();
 
 let server: RunningServer;
 let world: World;

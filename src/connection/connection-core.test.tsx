@@ -13,12 +13,12 @@ import {
   type Rendered,
   type World,
 } from "../../test/connection-harness";
-import { useHttpFetch } from "../../test/http-fetch";
+import { installHttpFetch } from "../../test/http-fetch";
 import { ACCESS_ENDED_MESSAGE } from "./access-loss";
 import { RESTORE_FAILED_MESSAGE } from "./connection-core";
 import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY, WRITE_COMMAND_KEY } from "./storage-keys";
 
-useHttpFetch();
+installHttpFetch();
 
 let server: RunningServer;
 let world: World;

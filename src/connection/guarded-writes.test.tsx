@@ -14,7 +14,7 @@ import {
   type Rendered,
   type World,
 } from "../../test/connection-harness";
-import { useHttpFetch } from "../../test/http-fetch";
+import { installHttpFetch } from "../../test/http-fetch";
 import { ACCOUNT_CHANGED_MESSAGE } from "./guarded-writes";
 import { COMPANY_KEY, FOLLOW_UP_COMMAND_KEY, WRITE_COMMAND_KEY } from "./storage-keys";
 import { WRITE_COMMAND_MS, intentText } from "./write-command";
@@ -27,7 +27,7 @@ registerModule({
   save: (ctx, payload) => ctx.records().insert({ owner_id: ctx.member.person_id, status: "saved", data: payload.data ?? {} }),
 });
 
-useHttpFetch();
+installHttpFetch();
 
 let server: RunningServer;
 let world: World;

@@ -23,20 +23,22 @@ export type MobileReturnCardProps = {
 
 export function MobileReturnCard({ code, state, error, onDone, onReturn }: MobileReturnCardProps) {
   const { complete } = useConnection();
-  const [failure, setFailure] = useState<string | null>(null);
+  // A failure belongs to the query it came from: new query values show the waiting card again.
+  const query = JSON.stringify([code ?? null, state ?? null, error ?? null]);
+  const [failure, setFailure] = useState<{ query: string; message: string } | null>(null);
+  const message = failure?.query === query ? failure.message : null;
 
   useEffect(() => {
     // In a web popup the opener completes this sign-in; a second completion here would race
     // it for the one sign-in code.
     if (webAuth.maybeCompleteAuthSession()) return;
     let shown = true;
-    setFailure(null);
     complete(returnAddressFrom(webAuth.returnAddress(), { code, state, error })).then(
       () => {
         if (shown) onDone();
       },
       (reason: unknown) => {
-        if (shown) setFailure(messageOf(reason, "Sign-in unavailable"));
+        if (shown) setFailure({ query, message: messageOf(reason, "Sign-in unavailable") });
       },
     );
     return () => {
@@ -44,16 +46,16 @@ export function MobileReturnCard({ code, state, error, onDone, onReturn }: Mobil
     };
     // The callbacks may change on every draw; only new query values start a new completion.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [code, state, error]);
+  }, [query]);
 
   return (
     <View style={styles.frame}>
       <Card>
-        {failure === null ? (
+        {message === null ? (
           <Body>{VERIFYING_TEXT}</Body>
         ) : (
           <>
-            <Body>{failure}</Body>
+            <Body>{message}</Body>
             <Button title="Return to sign-in" onPress={onReturn} />
           </>
         )}

@@ -14,11 +14,11 @@ import {
   type Rendered,
   type World,
 } from "../../test/connection-harness";
-import { useHttpFetch } from "../../test/http-fetch";
+import { installHttpFetch } from "../../test/http-fetch";
 import { MobileReturnCard, VERIFYING_TEXT } from "./mobile-return-card";
 import { SESSION_KEY } from "./storage-keys";
 
-useHttpFetch();
+installHttpFetch();
 
 let server: RunningServer;
 let world: World;

@@ -16,13 +16,13 @@ import {
   type Rendered,
   type World,
 } from "../../test/connection-harness";
-import { useHttpFetch } from "../../test/http-fetch";
+import { installHttpFetch } from "../../test/http-fetch";
 import { DEVICE_SESSION_MS } from "./session-record";
 import { CALLBACK_UNVERIFIED_MESSAGE, RETURN_ADDRESS, SIGN_IN_EXPIRED_MESSAGE } from "./sign-in-address";
 import { REVOKE_FAILED_MESSAGE } from "./sign-in";
 import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY } from "./storage-keys";
 
-useHttpFetch();
+installHttpFetch();
 
 let server: RunningServer;
 let world: World;
