@@ -260,3 +260,17 @@ describe("access loss", () => {
     expect(fakeSecureStore.value(SESSION_KEY)).toBeDefined();
   });
 });
+
+describe("useConnection", () => {
+  it("fails outside its provider", () => {
+    const { render } = jest.requireActual<typeof import("@testing-library/react-native")>("@testing-library/react-native");
+    const { useConnection } = jest.requireActual<typeof import("./connection-provider")>("./connection-provider");
+    function Outside() {
+      useConnection();
+      return null;
+    }
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(<Outside />)).toThrow("Connection provider missing");
+    quiet.mockRestore();
+  });
+});
