@@ -1,3 +1,5 @@
+import { render } from "@testing-library/react-native";
+
 import type { RunningServer } from "../../server";
 import { fakeAppState, fakeNotifications, fakeSecureStore, fakeWebAuth } from "../platform/fakes";
 import {
@@ -16,6 +18,7 @@ import {
 import { installHttpFetch } from "../../test/http-fetch";
 import { ACCESS_ENDED_MESSAGE } from "./access-loss";
 import { RESTORE_FAILED_MESSAGE } from "./connection-core";
+import { useConnection } from "./connection-provider";
 import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY, WRITE_COMMAND_KEY } from "./storage-keys";
 
 installHttpFetch();
@@ -263,8 +266,6 @@ describe("access loss", () => {
 
 describe("useConnection", () => {
   it("fails outside its provider", () => {
-    const { render } = jest.requireActual<typeof import("@testing-library/react-native")>("@testing-library/react-native");
-    const { useConnection } = jest.requireActual<typeof import("./connection-provider")>("./connection-provider");
     function Outside() {
       useConnection();
       return null;
