@@ -1,28 +1,27 @@
 import { Slot, usePathname } from "expo-router";
-import { Fragment } from "react";
 
-import { useConnection } from "../connection/connection-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
 
-/** Company, member and role: a change of any of them starts everything below afresh. */
-export function sharingKey(boot: { company_id?: string; me?: { id?: string; role?: string } } | null): string {
+type Scope = { company_id?: string; me?: { id?: string; role?: string } } | null;
+
+/** Company, member and role: the shift-sharing state starts afresh when any of them changes. */
+export function sharingKey(boot: Scope): string {
   return [boot?.company_id ?? "", boot?.me?.id ?? "", boot?.me?.role ?? ""].join("/");
 }
 
 export function AppShell() {
   const path = usePathname();
-  const { boot } = useConnection();
 
   // The browser sign-in lands here; it completes on its own, outside the frame.
   if (routeName(path) === "mobile-return") return <Slot />;
 
-  // Shift sharing, staff directory and communications providers nest here, outside to inside.
+  // Shift sharing (a fresh state per sharingKey), staff directory and communications providers
+  // nest here, outside to inside. Keying an element above the router's slot would rebuild the
+  // slot too, which sends the person back to `/` and loses the route they opened.
   return (
-    <Fragment key={sharingKey(boot)}>
-      <ConnectedShell>
-        <Slot />
-      </ConnectedShell>
-    </Fragment>
+    <ConnectedShell>
+      <Slot />
+    </ConnectedShell>
   );
 }

@@ -185,7 +185,8 @@ describe("owner home and tabs", () => {
       "Home",
       "Team",
     ]);
-    expect(screen.queryByText("Hooghly Tea Traders")).toBeNull();
+    // The summary names the company; the header leaves its company line out.
+    expect(screen.getAllByText("Hooghly Tea Traders")).toHaveLength(1);
 
     // The tab of the current path with a query goes back to the bare path; without one it stays.
     screen.unmount();

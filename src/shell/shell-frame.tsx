@@ -1,7 +1,7 @@
 // The three faces of the app: the start-up splash, the welcome screen, or the connected frame
 // with header, body and tabs around the current route.
 import { StatusBar } from "expo-status-bar";
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -32,72 +32,64 @@ import { WelcomeScreen } from "./welcome-screen";
 export function ShellFrame({ children }: { children?: ReactNode }) {
   const connection = useConnection();
   const navigation = useShellNavigation();
-  const { path } = navigation;
-  const face = shellFace(connection, path);
+  const face = shellFace(connection, navigation.path);
+  const { busy, hasSession, error, retry, signIn } = connection;
 
-  if (face === "splash") return <Splash />;
-  if (face === "welcome") {
-    const { busy, hasSession, error, retry, signIn } = connection;
-    return (
-      <KeyboardFrame style={styles.welcome}>
-        <StatusBar style="light" />
-        <AppUpdateBanner />
-        <WelcomeScreen
-          busy={busy}
-          hasSession={hasSession}
-          error={error}
-          onSignIn={() => void (hasSession ? retry() : signIn("existing"))}
-          onSelfService={() => void signIn("company")}
-          onCreate={() => void signIn("create")}
-          onAppUpdates={() => navigation.open("/app-updates")}
-        />
-      </KeyboardFrame>
-    );
-  }
-  return <ConnectedFrame>{children}</ConnectedFrame>;
+  // The frame, and the router's slot in it, stays mounted under the splash and the welcome
+  // screen: a slot mounted afresh starts again at `/` and loses the route that was opened.
+  return (
+    <View style={styles.faces}>
+      <ConnectedFrame shown={face === "frame"}>{children}</ConnectedFrame>
+      {face === "splash" ? <Splash /> : null}
+      {face === "welcome" ? (
+        <KeyboardFrame style={styles.welcome}>
+          <StatusBar style="light" />
+          <AppUpdateBanner />
+          <WelcomeScreen
+            busy={busy}
+            hasSession={hasSession}
+            error={error}
+            onSignIn={() => void (hasSession ? retry() : signIn("existing"))}
+            onSelfService={() => void signIn("company")}
+            onCreate={() => void signIn("create")}
+            onAppUpdates={() => navigation.open("/app-updates")}
+          />
+        </KeyboardFrame>
+      ) : null}
+    </View>
+  );
 }
 
-function ConnectedFrame({ children }: { children?: ReactNode }) {
+function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactNode }) {
   const { boot, companies, busy, error, lastSync, select, signIn, signOut } = useConnection();
   const { path, query, open, replace } = useShellNavigation();
   const keyboardOpen = useKeyboardOpen();
   const { width, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const counts = useCommunicationCounts();
+  const scroll = useRef<ScrollView>(null);
 
   const name = routeName(path);
   const conversation = chatConversationOpen(boot, path, query);
   const ownerHome = ownerHomeShowing(boot, path, query);
   const summaryInBody = compactOwnerHome(fontScale, width);
   const showTabs = !!boot && !conversation && !keyboardOpen;
+  const fills = routeFillsBody(boot, path, query);
+  const showsRoute = !!boot || name === "app-updates";
+
+  // Each route opens at the top of the scrolling area.
+  useEffect(() => {
+    scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [path]);
 
   const pressTab = (tab: ShellTab) => {
     if (routeName(tab.path) !== name) open(tab.path);
     else if (Object.values(query).some((value) => value !== undefined)) replace(tab.path);
   };
 
-  const route =
-    boot || name === "app-updates" ? (
-      <>
-        {children}
-        {showsSyncLine(boot, path) && boot ? (
-          <Text style={styles.sync}>{lastSyncLine(lastSync, boot.timezone)}</Text>
-        ) : null}
-      </>
-    ) : (
-      <CompanyChooser
-        companies={companies}
-        busy={busy}
-        onSelect={(id) => void select(id)}
-        onCreate={() => void signIn("create")}
-        onSignOut={() => void signOut()}
-        onAppUpdates={() => open("/app-updates")}
-      />
-    );
-
   return (
-    <KeyboardFrame style={styles.frame}>
-      <StatusBar style="light" />
+    <KeyboardFrame style={[styles.frame, !shown && styles.hidden]}>
+      {shown ? <StatusBar style="light" /> : null}
       <View
         style={[styles.band, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       >
@@ -118,29 +110,47 @@ function ConnectedFrame({ children }: { children?: ReactNode }) {
       </View>
       {!conversation && !keyboardOpen && name !== "app-updates" ? <AppUpdateBanner /> : null}
       <FirstRunPhoneSetup />
-      {routeFillsBody(boot, path, query) ? (
-        <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-          {children}
-        </View>
-      ) : (
-        <ScrollView
-          key={path}
-          style={styles.body}
-          contentContainerStyle={[styles.scroll, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          <View style={styles.column}>
-            {ownerHome && summaryInBody && !keyboardOpen ? (
-              <View style={styles.summaryCard}>
-                <TeamToday />
-              </View>
-            ) : null}
-            {error ? <ErrorCard text={error} /> : null}
-            {route}
+      {/* One scroll view in both modes keeps the route's place in the tree; full-width routes scroll on their own. */}
+      <ScrollView
+        ref={scroll}
+        style={styles.body}
+        scrollEnabled={!fills}
+        contentContainerStyle={
+          fills
+            ? [styles.fillContent, { paddingLeft: insets.left, paddingRight: insets.right }]
+            : [styles.scroll, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]
+        }
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <View style={fills ? styles.fill : styles.column}>
+          {!fills && ownerHome && summaryInBody && !keyboardOpen ? (
+            <View key="summary" style={styles.summaryCard}>
+              <TeamToday />
+            </View>
+          ) : null}
+          {!fills && error ? <ErrorCard key="error" text={error} /> : null}
+          {!fills && !showsRoute ? (
+            <CompanyChooser
+              key="chooser"
+              companies={companies}
+              busy={busy}
+              onSelect={(id) => void select(id)}
+              onCreate={() => void signIn("create")}
+              onSignOut={() => void signOut()}
+              onAppUpdates={() => open("/app-updates")}
+            />
+          ) : null}
+          <View key="route" style={[fills && styles.fillRoute, !showsRoute && styles.hidden]}>
+            {children}
           </View>
-        </ScrollView>
-      )}
+          {!fills && boot && showsSyncLine(boot, path) ? (
+            <Text key="sync" style={styles.sync}>
+              {lastSyncLine(lastSync, boot.timezone)}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
       {showTabs ? (
         <TabBar
           tabs={shellTabs(boot)}
@@ -167,6 +177,8 @@ function ErrorCard({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
+  faces: { flex: 1 },
+  hidden: { display: "none" },
   welcome: { backgroundColor: welcomeBackground },
   frame: { backgroundColor: c.bg },
   band: { backgroundColor: c.dark },
@@ -175,7 +187,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: c.bg },
   scroll: { flexGrow: 1, paddingTop: 16, paddingBottom: 24, alignItems: "center" },
   column: { width: "100%", maxWidth: 932, gap: 16 },
-  fill: { flex: 1, width: "100%", maxWidth: 900, alignSelf: "center" },
+  fillContent: { flexGrow: 1, alignItems: "center" },
+  fill: { flex: 1, width: "100%", maxWidth: 900 },
+  fillRoute: { flex: 1 },
   error: { borderColor: "#E5C4C0" },
   errorText: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 19, color: c.red },
   sync: { fontFamily: fonts.regular, fontSize: 11, lineHeight: 16, color: c.muted, textAlign: "center" },

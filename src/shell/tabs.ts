@@ -1,17 +1,11 @@
 // Which tabs the frame shows for a member, which one a route belongs to, and the badge counts.
 import type { BootRecord } from "../api/wire";
+import { canViewStaffAttendance } from "../staff/staff-access";
 import type { IconName } from "../ui/icon";
 
 export type TabPath = "/" | "/attendance" | "/sales" | "/chat" | "/more";
 
 export type ShellTab = { path: TabPath; name: string; icon: IconName };
-
-/** Owners, and members of a company that opens team attendance to them. */
-export function canViewStaffAttendance(boot: BootRecord | null | undefined): boolean {
-  if (!boot) return false;
-  if (boot.me?.role === "owner") return true;
-  return Array.isArray(boot.modules) && boot.modules.some((entry) => entry?.id === "team-attendance");
-}
 
 export function shellTabs(boot: BootRecord | null): ShellTab[] {
   const role = boot?.me?.role;
