@@ -1,0 +1,137 @@
+// Payroll in the browser: an owner reviews a member's month, fills in the salary worksheet and
+// saves it; a save made meanwhile on another device locks the fields until they are reloaded.
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+
+import type { Browser, Page } from "playwright-core";
+
+import { APP_URL, DEMO_PASSWORD, SERVER_URL, launchBrowser, screenshot, startJourney } from "./support/browser";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Presses the app's sign-in button and signs in on the stand-in's page in the popup. */
+async function signInWith(page: Page, button: string, email: string) {
+  const [popup] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: button }).click()]);
+  await popup.waitForLoadState("domcontentloaded");
+  await popup.locator('input[name="email"]').fill(email);
+  await popup.locator('input[name="password"]').fill(DEMO_PASSWORD);
+  await popup.getByRole("button", { name: "Sign in" }).click();
+  await popup.waitForEvent("close", { timeout: 30000 });
+}
+
+const APP_RETURN = "ovrastaviopreview://mobile-return";
+
+/** A second device of the same person, signed in through the stand-in's page as a phone would. */
+async function otherDevice(email: string): Promise<string> {
+  const verifier = randomBytes(32).toString("base64url");
+  const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
+  const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password: DEMO_PASSWORD, intent: "sign-in" });
+  const reply = await fetch(`${SERVER_URL}/mobile/connect`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: form.toString(),
+    redirect: "manual",
+  });
+  const code = new URL(reply.headers.get("location") ?? "x:").searchParams.get("code");
+  const exchange = await fetch(`${SERVER_URL}/api/mobile/exchange`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ code, verifier, redirect_uri: APP_RETURN }),
+  });
+  return ((await exchange.json()) as { token: string }).token;
+}
+
+async function mobile(token: string, route: "read" | "write", body: unknown) {
+  const reply = await fetch(`${SERVER_URL}/api/mobile/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as { version: number };
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Waits until the field can (or cannot) be typed in. */
+async function editable(page: Page, label: string, wanted: boolean) {
+  // Kept free of syntax the test transform rewrites: it runs in the page, without helpers.
+  await page.waitForFunction(
+    (args: { name: string; want: boolean }) => {
+      const input = document.querySelector('input[aria-label="' + args.name + '"]') as HTMLInputElement | null;
+      return !!input && !(input.readOnly || input.disabled) === args.want;
+    },
+    { name: label, want: wanted },
+    { timeout: 20000 },
+  );
+}
+
+test("an owner saves a member's salary worksheet, then a conflicting save locks it until reloaded", async () => {
+  const { page, context, errors } = await startJourney(browser);
+  await page.goto(APP_URL);
+  await page.getByRole("heading", { name: /Everything you need\./ }).waitFor();
+  await signInWith(page, "Sign in", "owner@kolkata.example");
+  await page.getByText(/^Last attendance sync: /).waitFor({ timeout: 30000 });
+  await page.getByRole("link", { name: "More", exact: true }).click();
+  await page.getByRole("button", { name: "Salary" }).click();
+  await page.getByRole("heading", { name: "Monthly salary calculation" }).waitFor({ timeout: 20000 });
+  await page.getByText("Choose a staff member to review their monthly hours.").waitFor();
+
+  await page.getByRole("button", { name: "Priya Das" }).click();
+  await page.getByText(/^\d+h \d\dm recorded$/).waitFor();
+  await page.getByRole("progressbar", { name: "Monthly hours progress" }).waitFor();
+  const salary = field(page, "Monthly salary INR");
+  const leave = field(page, "Paid leave hours");
+  await editable(page, "Monthly salary INR", true);
+  await salary.fill("30000.5");
+  await leave.fill("8.5");
+  await page.getByText(/^Estimated pay: ₹[\d,]+\.\d\d$/).waitFor();
+  await page.getByText(/^Shortfall: \d+h \d\dm$/).waitFor();
+  await page.getByRole("button", { name: "Save worksheet" }).click();
+  const saved = page.getByText(/^Saved in Stavio for \d{4}-\d{2}\.$/);
+  await saved.waitFor({ timeout: 20000 });
+  const month = /(\d{4}-\d{2})/.exec((await saved.textContent()) ?? "")![1];
+  await screenshot(page, "payroll-saved");
+
+  // Another device of the owner changes the same worksheet between this read and the next save.
+  const token = await otherDevice("owner@kolkata.example");
+  const read = (await mobile(token, "read", {
+    company_id: "co-hooghly",
+    payload: { action: "list", module: "salary-inputs", id: "p-kolkata-priya", filter: { month } },
+  })) as { version: number; worksheet: { base_paise: number } };
+  expect(read.worksheet.base_paise).toBe(3000050);
+  await mobile(token, "write", {
+    company_id: "co-hooghly",
+    payload: {
+      action: "save",
+      module: "salary-inputs",
+      id: "p-kolkata-priya",
+      version: read.version,
+      command: randomUUID(),
+      data: { month, base_paise: 2800000, leave_hundredths: 0 },
+    },
+  });
+
+  await leave.fill("10");
+  await page.getByRole("button", { name: "Save worksheet" }).click();
+  await page.getByText("This worksheet was changed by someone else. Reload the saved worksheet before changing it.").waitFor({ timeout: 20000 });
+  await editable(page, "Monthly salary INR", false);
+  await editable(page, "Paid leave hours", false);
+  await expect(page.getByRole("button", { name: "Save worksheet" }).isDisabled()).resolves.toBe(true);
+  await screenshot(page, "payroll-conflict");
+
+  await page.getByRole("button", { name: "Reload saved worksheet" }).click();
+  await editable(page, "Monthly salary INR", true);
+  await expect(salary.inputValue()).resolves.toBe("28000");
+  await expect(leave.inputValue()).resolves.toBe("0");
+  // The browser itself reports the refused save; nothing else may go wrong.
+  expect(errors.filter((e) => !/status of 409/.test(e))).toEqual([]);
+  await context.close();
+});
