@@ -44,7 +44,7 @@ function Root() {
 }
 
 function showApp(initialUrl: string) {
-  renderRouter(
+  return renderRouter(
     {
       _layout: Root,
       index: () => <Text>Home route</Text>,
@@ -66,9 +66,9 @@ const opened = { timeout: 8000 };
 it("keeps More open through a company switch and the chooser", async () => {
   server.admin.setDefaultCompany("priya@kolkata.example", "co-hooghly");
   saveSession("priya@kolkata.example");
-  showApp("/more");
+  const view = showApp("/more");
   expect(await screen.findByText("Hooghly Tea Traders", undefined, opened)).toBeTruthy();
-  expect(screen).toHavePathname("/more");
+  expect(view.getPathname()).toBe("/more");
 
   fireEvent.press(screen.getByRole("button", { name: "Switch company" }));
   expect(await screen.findByText("Choose your company")).toBeTruthy();
@@ -76,17 +76,17 @@ it("keeps More open through a company switch and the chooser", async () => {
 
   expect(await screen.findByText("Salt Lake Print Works", undefined, opened)).toBeTruthy();
   expect(screen.getByRole("button", { name: "Switch company" })).toBeTruthy();
-  expect(screen).toHavePathname("/more");
+  expect(view.getPathname()).toBe("/more");
   expect(screen.queryByText("Home route")).toBeNull();
   server.admin.setDefaultCompany("priya@kolkata.example", null);
 });
 
 it("stays on app updates while a saved sign-in restores and its company opens", async () => {
   saveSession("arjun@kolkata.example");
-  showApp("/app-updates");
+  const view = showApp("/app-updates");
   expect(screen.getByText("Keep Stavio updated on this phone.")).toBeTruthy();
   expect(await screen.findByRole("link", { name: "More" }, opened)).toBeTruthy();
-  expect(screen).toHavePathname("/app-updates");
+  expect(view.getPathname()).toBe("/app-updates");
   expect(screen.getByText("Keep Stavio updated on this phone.")).toBeTruthy();
 });
 
