@@ -1,6 +1,6 @@
 // Browser journeys: a web export pointed at a stand-in server on a free port (":memory:" store,
 // faults on), served as a single-page app, driven by Chromium through playwright-core.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -64,7 +64,8 @@ if (
   console.log(`== exporting the web app for ${serverUrl}`);
   const build = spawnSync(
     path.join(root, "node_modules", ".bin", "expo"),
-    ["export", "--platform", "web", "--output-dir", out],
+    // --clear: Metro's cache would otherwise keep the origin inlined by an earlier export.
+    ["export", "--platform", "web", "--output-dir", out, "--clear"],
     {
       cwd: root,
       stdio: ["ignore", "ignore", "inherit"],
@@ -99,7 +100,8 @@ try {
   await server.ready;
   web = await serveWeb(out, { port: webPort, host });
   console.log(`== app ${web.url}, server ${serverUrl}, browser ${chromium}`);
-  const run = spawnSync(
+  // Asynchronous on purpose: the file server runs in this process and must keep answering.
+  const run = spawn(
     path.join(root, "node_modules", ".bin", "jest"),
     ["-c", "e2e/jest.config.js", "--runInBand", ...process.argv.slice(2)],
     {
@@ -114,7 +116,7 @@ try {
       },
     },
   );
-  status = run.status ?? 1;
+  status = await new Promise((resolve) => run.once("exit", (code) => resolve(code ?? 1)));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {

@@ -63,7 +63,7 @@ export async function completeSignIn(popup: Page, email: string, password = DEMO
   await popup.waitForLoadState("domcontentloaded");
   await popup.locator('input[name="email"]').fill(email);
   await popup.locator('input[name="password"]').fill(password);
-  await popup.locator('button[type="submit"]').click();
+  await popup.locator('button[name="intent"][value="sign-in"]').click();
   await popup.waitForEvent("close", { timeout: 30000 });
 }
 

@@ -172,3 +172,18 @@ describe("clock actions against the server", () => {
     expect(log.writes()).toEqual([]);
   });
 });
+
+describe("clock actions in the web build", () => {
+  it("clocks in without the phone-setup gate, and a denied location still saves", async () => {
+    connection.unmount();
+    connection = renderConnection({ origin: server.url, send: log.send, services: { platform: "web" } });
+    await settled(connection);
+    fakeLocation.foreground.set("denied");
+    await connection.value.clock("clock_in");
+    await flush();
+    const [payload] = log.writes();
+    expect(payload).toMatchObject({ action: "clock_in", data: { location: { status: "denied" } } });
+    expect(connection.value.locationStatus).not.toBe(SETUP_NEEDED_STATUS);
+    expect(openRow()).toBeDefined();
+  });
+});

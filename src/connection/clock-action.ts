@@ -38,10 +38,10 @@ export async function clock(
   core.update({ busy: true, error: "" });
   const generation = core.generation;
   const current = () => generation === core.generation;
-  const { store, crypto, now } = core.services;
+  const { store, crypto, now, platform } = core.services;
 
   const setupApplies =
-    action === "clock_in" && requiresPhoneSetup("android", boot.modules.some((entry) => entry.id === "phone-setup"));
+    action === "clock_in" && requiresPhoneSetup(platform, boot.modules.some((entry) => entry.id === "phone-setup"));
   const setupAllows = async (): Promise<boolean> => {
     let allowed = false;
     try {
@@ -74,7 +74,7 @@ export async function clock(
         }, action === "clock_in");
         if (current()) core.update({ locationStatus: result.message });
         location = locationEntry(result);
-        if (action === "clock_in" && !clockInLocationReady("android", location, now())) {
+        if (action === "clock_in" && !clockInLocationReady(platform, location, now())) {
           if (!current()) return;
           core.update({ locationStatus: FRESH_LOCATION_STATUS, error: CLOCK_IN_NOT_SAVED_MESSAGE });
           return;

@@ -4,6 +4,7 @@ import { clearBackgroundScope } from "../activity/background-scope";
 import { phoneAlerts } from "../alerts/phone-alerts";
 import { STAVIO_ORIGIN, mobileRequest } from "../api/client";
 import { syncHourlyLocation } from "../location/hourly-location";
+import { appInfo } from "../platform/app-info";
 import { appState } from "../platform/app-state";
 import { buildSettings } from "../platform/build-settings";
 import { cryptoService } from "../platform/crypto";
@@ -25,6 +26,7 @@ export function connectionServices(origin: string = STAVIO_ORIGIN, send?: Send):
     syncReminders: (items, scope, enabled) => phoneAlerts.syncReminders(items, scope, enabled),
     getClockLocation,
     now: () => Date.now(),
+    platform: appInfo.platform,
     demo: buildSettings.localDesignPreview,
   };
 }

@@ -51,6 +51,8 @@ export type ConnectionServices = {
   syncReminders: (items: [], scope: null, enabled: false) => Promise<unknown>;
   getClockLocation: (status: (line: string) => void, requireNewFix: boolean) => Promise<CaptureResult>;
   now: () => number;
+  /** Where the app runs: the phone-setup gate and the fresh-fix rule apply on phones only. */
+  platform: "android" | "ios" | "web";
   /** The local design preview build switch. */
   demo: boolean;
 };
