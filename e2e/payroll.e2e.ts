@@ -4,7 +4,7 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 
 import type { Browser, Page } from "playwright-core";
 
-import { APP_URL, DEMO_PASSWORD, SERVER_URL, launchBrowser, screenshot, startJourney } from "./support/browser";
+import { APP_URL, DEMO_PASSWORD, SERVER_URL, launchBrowser, screenshot, signInWith, startJourney } from "./support/browser";
 
 let browser: Browser;
 
@@ -15,16 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Presses the app's sign-in button and signs in on the stand-in's page in the popup. */
-async function signInWith(page: Page, button: string, email: string) {
-  const [popup] = await Promise.all([page.waitForEvent("popup"), page.getByRole("button", { name: button }).click()]);
-  await popup.waitForLoadState("domcontentloaded");
-  await popup.locator('input[name="email"]').fill(email);
-  await popup.locator('input[name="password"]').fill(DEMO_PASSWORD);
-  await popup.getByRole("button", { name: "Sign in" }).click();
-  await popup.waitForEvent("close", { timeout: 30000 });
-}
 
 const APP_RETURN = "ovrastaviopreview://mobile-return";
 

@@ -71,7 +71,7 @@ export async function completeSignIn(popup: Page, email: string, password = DEMO
 export async function signInWith(page: Page, buttonName: string | RegExp, email: string): Promise<void> {
   const [popup] = await Promise.all([
     page.waitForEvent("popup"),
-    page.getByRole("button", { name: buttonName }).first().click(),
+    page.getByRole("button", { name: buttonName, exact: typeof buttonName === "string" }).click(),
   ]);
   await completeSignIn(popup, email);
 }
