@@ -3,7 +3,6 @@
 // connection provider and API client. jest-expo replaces fetch with a stub that never reaches
 // the network, so the client's fetch is routed over node:http while these tests run.
 import { render, screen, waitFor } from "@testing-library/react-native";
-import * as http from "node:http";
 import { useEffect, type ReactElement } from "react";
 
 import { startServer, type RunningServer, type ServerOptions } from "../server";
@@ -11,26 +10,7 @@ import { ConnectionProvider, useConnection, type ConnectionValue } from "../src/
 import { COMPANY_KEY, SESSION_KEY } from "../src/connection/storage-keys";
 import { fakeSecureStore } from "../src/platform/fakes";
 import { ShellNavigationContext, type Query, type ShellNavigation } from "../src/shell/shell-navigation";
-
-type FetchInit = { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal };
-
-function loopbackFetch(url: string, init: FetchInit = {}): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method ?? "GET", headers: init.headers }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on("data", (chunk: Buffer) => chunks.push(chunk));
-      reply.on("end", () => {
-        const body = Buffer.concat(chunks).toString("utf8");
-        resolve({ status: reply.statusCode ?? 0, url, redirected: false, type: "basic", text: async () => body });
-      });
-      reply.on("error", reject);
-    });
-    request.on("error", (error) => reject(Object.assign(new TypeError("Network request failed"), { cause: error })));
-    init.signal?.addEventListener("abort", () => request.destroy(Object.assign(new Error("Aborted"), { name: "AbortError" })));
-    if (init.body) request.write(init.body);
-    request.end();
-  });
-}
+import { httpFetch } from "./http-fetch";
 
 let realFetch: typeof globalThis.fetch | undefined;
 
@@ -38,7 +18,7 @@ let realFetch: typeof globalThis.fetch | undefined;
 export async function liveServer(options: ServerOptions = {}): Promise<RunningServer> {
   const server = await startServer({ port: 0, data: ":memory:", ...options });
   realFetch ??= globalThis.fetch;
-  globalThis.fetch = loopbackFetch as unknown as typeof globalThis.fetch;
+  globalThis.fetch = httpFetch as unknown as typeof globalThis.fetch;
   return {
     ...server,
     close: async () => {
