@@ -9,6 +9,7 @@ import type { AttendanceRow, BootRecord, DeviceSessionReply, Role } from "../src
 import { ConnectionProvider, useConnection, type ConnectionProviderProps, type ConnectionValue } from "../src/connection/connection-provider";
 import { SESSION_KEY } from "../src/connection/storage-keys";
 import { fakeSecureStore } from "../src/platform/fakes";
+import { installHttpFetch } from "./http-fetch";
 
 // Captured before any test fakes the timers: the waits below must really let I/O happen.
 const realImmediate = globalThis.setImmediate;
@@ -63,6 +64,9 @@ export type Rendered = {
   view: ReturnType<typeof render>;
 };
 
+// Every connection drawn in a test, so the suite can unmount them before its server closes.
+const mounted = new Set<Rendered>();
+
 export function renderConnection(props: ConnectionProviderProps, screen?: ReactNode): Rendered {
   const seen = { value: null as ConnectionValue | null, draws: 0 };
   function Probe() {
@@ -76,7 +80,7 @@ export function renderConnection(props: ConnectionProviderProps, screen?: ReactN
       {screen}
     </ConnectionProvider>,
   );
-  return {
+  const rendered: Rendered = {
     get value() {
       if (!seen.value) throw new Error("The connection has not drawn yet.");
       return seen.value;
@@ -84,8 +88,60 @@ export function renderConnection(props: ConnectionProviderProps, screen?: ReactN
     get draws() {
       return seen.draws;
     },
-    unmount: () => view.unmount(),
+    unmount: () => {
+      if (!mounted.delete(rendered)) return;
+      view.unmount();
+    },
     view,
+  };
+  mounted.add(rendered);
+  return rendered;
+}
+
+export type ServerSuite = {
+  /** This test's stand-in server, the people and companies in it, and what the app sent it. */
+  readonly server: RunningServer;
+  readonly world: World;
+  readonly log: SendLog;
+  /** The connection to this test's server, sending through the log. */
+  render(props?: Partial<ConnectionProviderProps>, screen?: ReactNode): Rendered;
+};
+
+/**
+ * The shared set-up of the connection tests: fetch over loopback for the file; per test fake
+ * timers, a fresh server with `buildWorld` and a send log; afterwards every connection drawn is
+ * unmounted before the server closes.
+ */
+export function serverSuite(): ServerSuite {
+  installHttpFetch();
+  let current: { server: RunningServer; world: World; log: SendLog } | null = null;
+  const now = () => {
+    if (!current) throw new Error("The stand-in server runs only inside a test.");
+    return current;
+  };
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    const server = await startTestServer();
+    current = { server, world: buildWorld(server), log: new SendLog(() => server.url) };
+  });
+  afterEach(async () => {
+    for (const rendered of [...mounted]) rendered.unmount();
+    jest.useRealTimers();
+    const server = current?.server;
+    current = null;
+    await server?.close();
+  });
+  return {
+    get server() {
+      return now().server;
+    },
+    get world() {
+      return now().world;
+    },
+    get log() {
+      return now().log;
+    },
+    render: (props = {}, screen) => renderConnection({ origin: now().server.url, send: now().log.send, ...props }, screen),
   };
 }
 

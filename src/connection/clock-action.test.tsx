@@ -1,51 +1,31 @@
-import type { RunningServer } from "../../server";
 import type { AttendanceRow } from "../api/wire";
 import { fakeFix, fakeLocation, fakeSecureStore } from "../platform/fakes";
 import {
-  SendLog,
-  buildWorld,
   flush,
-  renderConnection,
   saveSession,
+  serverSuite,
   settled,
-  startTestServer,
   until,
   type Rendered,
-  type World,
 } from "../../test/connection-harness";
-import { installHttpFetch } from "../../test/http-fetch";
 import { CLOCK_IN_NOT_SAVED_MESSAGE, FRESH_LOCATION_STATUS, NO_SYNC_MESSAGE, SETUP_NEEDED_STATUS } from "./clock-action";
 import { CLOCK_COMMAND_KEY, COMPANY_KEY } from "./storage-keys";
 import { CLOCK_COMMAND_MS } from "./write-command";
 
-installHttpFetch();
-
-let server: RunningServer;
-let world: World;
-let log: SendLog;
+const suite = serverSuite();
 let connection: Rendered;
 const allowed = () => true;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  server = await startTestServer();
-  world = buildWorld(server);
-  log = new SendLog(() => server.url);
-  saveSession(server.admin.issueSession(world.email));
-  fakeSecureStore.seed({ [COMPANY_KEY]: world.company });
-  connection = renderConnection({ origin: server.url, send: log.send });
+  saveSession(suite.server.admin.issueSession(suite.world.email));
+  fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
+  connection = suite.render();
   await settled(connection);
 });
 
-afterEach(async () => {
-  connection?.unmount();
-  jest.useRealTimers();
-  await server.close();
-});
-
-const serverRows = () => server.admin.listRecords(world.company, "attendance");
+const serverRows = () => suite.server.admin.listRecords(suite.world.company, "attendance");
 const openRow = (): AttendanceRow | undefined =>
-  connection.value.rows.find((row) => row.owner_id === world.member && row.status === "open");
+  connection.value.rows.find((row) => row.owner_id === suite.world.member && row.status === "open");
 
 /** Runs a clock action that captures a location, handing the watch one precise fix. */
 async function clockWithFix(action: "clock_in" | "clock_out") {
@@ -60,7 +40,7 @@ async function clockWithFix(action: "clock_in" | "clock_out") {
 describe("clock actions against the server", () => {
   it("clocks in with a fresh fix, stores nothing afterwards and shows the open session", async () => {
     await clockWithFix("clock_in");
-    const [payload] = log.writes();
+    const [payload] = suite.log.writes();
     expect(payload).toMatchObject({ action: "clock_in", version: 0, data: { location: { status: "granted", accuracy: 12 } } });
     expect(payload).not.toHaveProperty("id");
     expect(payload).not.toHaveProperty("module");
@@ -77,7 +57,7 @@ describe("clock actions against the server", () => {
     await connection.value.clock("clock_in", confirm);
     await flush();
     expect(connection.value.locationStatus).toBe(SETUP_NEEDED_STATUS);
-    expect(log.writes()).toEqual([]);
+    expect(suite.log.writes()).toEqual([]);
   });
 
   it("refuses a clock-in without a fresh location", async () => {
@@ -86,7 +66,7 @@ describe("clock actions against the server", () => {
     await flush();
     expect(connection.value.error).toBe(CLOCK_IN_NOT_SAVED_MESSAGE);
     expect(connection.value.locationStatus).toBe(FRESH_LOCATION_STATUS);
-    expect(log.writes()).toEqual([]);
+    expect(suite.log.writes()).toEqual([]);
   });
 
   it("clocks out with location permission off, saving a denied entry", async () => {
@@ -100,13 +80,13 @@ describe("clock actions against the server", () => {
 
   it("a clock-out whose reply is lost is resent unchanged within 5 minutes, closing the session once", async () => {
     await clockWithFix("clock_in");
-    server.admin.addFault({ route: "write", mode: "drop", action: "clock_out" });
+    suite.server.admin.addFault({ route: "write", mode: "drop", action: "clock_out" });
     await clockWithFix("clock_out");
     expect(connection.value.error).toMatch(/ Tap the same action again to check its result\.$/);
     const watches = fakeLocation.startedWatches.length;
     await connection.value.clock("clock_out", allowed);
     await flush();
-    const [, lost, again] = log.writes();
+    const [, lost, again] = suite.log.writes();
     expect(again).toEqual(lost);
     expect(fakeLocation.startedWatches.length).toBe(watches);
     expect(serverRows().filter((row) => row.status === "closed")).toHaveLength(1);
@@ -116,45 +96,45 @@ describe("clock actions against the server", () => {
 
   it("after 5 minutes a retry uses a new command", async () => {
     await clockWithFix("clock_in");
-    server.admin.addFault({ route: "write", mode: "status", status: 503, action: "break_start" });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 503, action: "break_start" });
     await connection.value.clock("break_start");
     await flush();
     jest.setSystemTime(Date.now() + CLOCK_COMMAND_MS + 1);
     await connection.value.clock("break_start");
     await flush();
-    const [, first, second] = log.writes();
+    const [, first, second] = suite.log.writes();
     expect(second.command).not.toBe(first.command);
     expect(openRow()?.data.break_started_at).toBeDefined();
   });
 
   it("tapping break_start while it runs does nothing the second time", async () => {
     await clockWithFix("clock_in");
-    const release = log.hold((route) => route === "write");
+    const release = suite.log.hold((route) => route === "write");
     const first = connection.value.clock("break_start");
-    await until(() => log.writes().length === 2, "the break request");
+    await until(() => suite.log.writes().length === 2, "the break request");
     await connection.value.clock("break_start");
     release();
     await first;
-    expect(log.writes()).toHaveLength(2);
+    expect(suite.log.writes()).toHaveLength(2);
   });
 
   it("a settled refusal shows nothing and refreshes", async () => {
     await clockWithFix("clock_in");
-    server.admin.addFault({ route: "write", mode: "status", status: 409, error: "attendance_changed", action: "break_start" });
-    const boots = log.count("read", "bootstrap");
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 409, error: "attendance_changed", action: "break_start" });
+    const boots = suite.log.count("read", "bootstrap");
     await connection.value.clock("break_start");
     await flush();
     expect(connection.value.error).toBe("");
-    expect(log.count("read", "bootstrap")).toBe(boots + 1);
+    expect(suite.log.count("read", "bootstrap")).toBe(boots + 1);
     expect(fakeSecureStore.value(CLOCK_COMMAND_KEY)).toBeUndefined();
   });
 
   it("a clock action for a company switched away from shows nothing", async () => {
     await clockWithFix("clock_in");
-    server.admin.addFault({ route: "write", mode: "status", status: 500, message: "Broke." });
-    const release = log.hold((route) => route === "write");
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 500, message: "Broke." });
+    const release = suite.log.hold((route) => route === "write");
     const run = connection.value.clock("break_start");
-    await until(() => log.writes().length === 2, "the break request");
+    await until(() => suite.log.writes().length === 2, "the break request");
     connection.value.switchCompany();
     release();
     await run;
@@ -164,24 +144,24 @@ describe("clock actions against the server", () => {
   });
 
   it("asks for a refresh first when attendance was never loaded", async () => {
-    server.admin.addFault({ route: "read", mode: "status", status: 503, module: "attendance" });
+    suite.server.admin.addFault({ route: "read", mode: "status", status: 503, module: "attendance" });
     await connection.value.refresh();
     await connection.value.clock("clock_in", allowed);
     await flush();
     expect(connection.value.error).toBe(NO_SYNC_MESSAGE);
-    expect(log.writes()).toEqual([]);
+    expect(suite.log.writes()).toEqual([]);
   });
 });
 
 describe("clock actions in the web build", () => {
   it("clocks in without the phone-setup gate, and a denied location still saves", async () => {
     connection.unmount();
-    connection = renderConnection({ origin: server.url, send: log.send, services: { platform: "web" } });
+    connection = suite.render({ services: { platform: "web" } });
     await settled(connection);
     fakeLocation.foreground.set("denied");
     await connection.value.clock("clock_in");
     await flush();
-    const [payload] = log.writes();
+    const [payload] = suite.log.writes();
     expect(payload).toMatchObject({ action: "clock_in", data: { location: { status: "denied" } } });
     expect(connection.value.locationStatus).not.toBe(SETUP_NEEDED_STATUS);
     expect(openRow()).toBeDefined();

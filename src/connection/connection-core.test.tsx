@@ -1,53 +1,30 @@
 import { render } from "@testing-library/react-native";
 
-import type { RunningServer } from "../../server";
 import { fakeAppState, fakeNotifications, fakeSecureStore, fakeWebAuth } from "../platform/fakes";
 import {
-  SendLog,
   advance,
-  buildWorld,
   flush,
-  renderConnection,
   saveSession,
+  serverSuite,
   settled,
-  startTestServer,
   until,
   type Rendered,
-  type World,
 } from "../../test/connection-harness";
-import { installHttpFetch } from "../../test/http-fetch";
 import { ACCESS_ENDED_MESSAGE } from "./access-loss";
 import { RESTORE_FAILED_MESSAGE } from "./connection-core";
 import { useConnection } from "./connection-provider";
 import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY, WRITE_COMMAND_KEY } from "./storage-keys";
 
-installHttpFetch();
-
-let server: RunningServer;
-let world: World;
-let log: SendLog;
+const suite = serverSuite();
 let connection: Rendered;
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  server = await startTestServer();
-  world = buildWorld(server);
-  log = new SendLog(() => server.url);
-});
-
-afterEach(async () => {
-  connection?.unmount();
-  jest.useRealTimers();
-  await server.close();
-});
-
 function open(): Rendered {
-  connection = renderConnection({ origin: server.url, send: log.send });
+  connection = suite.render();
   return connection;
 }
 
 function session(fields: Record<string, unknown> = {}) {
-  const reply = server.admin.issueSession(world.email);
+  const reply = suite.server.admin.issueSession(suite.world.email);
   saveSession(reply, fields);
   return reply;
 }
@@ -63,23 +40,23 @@ describe("restore at start-up", () => {
     expect(fakeSecureStore.value(SESSION_KEY)).toBeUndefined();
     expect(connection.value.restoring).toBe(false);
     expect(connection.value.hasSession).toBe(false);
-    expect(fakeWebAuth.openSessionUrl).toContain(`${server.url}/mobile/connect?challenge=`);
-    expect(log.count("companies")).toBe(0);
+    expect(fakeWebAuth.openSessionUrl).toContain(`${suite.server.url}/mobile/connect?challenge=`);
+    expect(suite.log.count("companies")).toBe(0);
   });
 
   it("calls session once for a record that is not yet a device session, then marks it", async () => {
     const reply = session({ device_session: false });
     open();
     await settled(connection);
-    expect(log.count("session")).toBe(1);
+    expect(suite.log.count("session")).toBe(1);
     expect(JSON.parse(fakeSecureStore.value(SESSION_KEY)!)).toMatchObject({ token: reply.token, device_session: true });
-    expect(connection.value.companies.map((c) => c.id).sort()).toEqual([world.company, world.other].sort());
+    expect(connection.value.companies.map((c) => c.id).sort()).toEqual([suite.world.company, suite.world.other].sort());
   });
 
   it("keeps the record unchanged when session fails for now, and still loads the companies", async () => {
     session({ device_session: false });
     const before = fakeSecureStore.value(SESSION_KEY);
-    server.admin.addFault({ route: "session", mode: "status", status: 503 });
+    suite.server.admin.addFault({ route: "session", mode: "status", status: 503 });
     open();
     await settled(connection);
     expect(fakeSecureStore.value(SESSION_KEY)).toBe(before);
@@ -100,7 +77,7 @@ describe("restore at start-up", () => {
     open();
     await settled(connection);
     expect(connection.value.hasSession).toBe(false);
-    expect(log.sent).toHaveLength(0);
+    expect(suite.log.sent).toHaveLength(0);
   });
 });
 
@@ -111,30 +88,30 @@ describe("company choice", () => {
     await settled(connection);
     expect(connection.value.boot).toBeNull();
     expect(connection.value.companies).toHaveLength(2);
-    expect(log.count("read")).toBe(0);
+    expect(suite.log.count("read")).toBe(0);
   });
 
   it("prefers the account's default company to the remembered one", async () => {
-    server.admin.setDefaultCompany(world.email, world.company);
-    fakeSecureStore.seed({ [COMPANY_KEY]: world.other });
+    suite.server.admin.setDefaultCompany(suite.world.email, suite.world.company);
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.other });
     session();
     open();
     await settled(connection);
-    expect(connection.value.boot?.company_id).toBe(world.company);
-    expect(log.count("read", "bootstrap")).toBe(1);
+    expect(connection.value.boot?.company_id).toBe(suite.world.company);
+    expect(suite.log.count("read", "bootstrap")).toBe(1);
   });
 
   it("opens the remembered company, and opens the only company by itself", async () => {
-    fakeSecureStore.seed({ [COMPANY_KEY]: world.other });
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.other });
     session();
     open();
     await settled(connection);
-    expect(connection.value.boot?.company_id).toBe(world.other);
+    expect(connection.value.boot?.company_id).toBe(suite.world.other);
     expect(connection.value.lastSync).not.toBeNull();
   });
 
   it("switchCompany keeps the companies, shows the chooser without a request and cancels CRM reminders", async () => {
-    fakeSecureStore.seed({ [COMPANY_KEY]: world.company });
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
     await fakeNotifications.schedule({
       identifier: "ovra-crm-reminder:c:m:r:1",
       title: "CRM follow-up",
@@ -154,24 +131,24 @@ describe("company choice", () => {
     session();
     open();
     await settled(connection);
-    const sent = log.sent.length;
+    const sent = suite.log.sent.length;
     connection.value.switchCompany();
     await flush();
     expect(connection.value.boot).toBeNull();
     expect(connection.value.rows).toEqual([]);
     expect(connection.value.companies).toHaveLength(2);
-    expect(log.sent.length).toBe(sent);
+    expect(suite.log.sent.length).toBe(sent);
     expect((await fakeNotifications.scheduled()).map((n) => n.identifier)).toEqual(["other"]);
   });
 });
 
 describe("timers", () => {
   it("refreshes every 30000 ms in the foreground and at once on return to it", async () => {
-    fakeSecureStore.seed({ [COMPANY_KEY]: world.company });
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
     session();
     open();
     await settled(connection);
-    const boots = () => log.count("read", "bootstrap");
+    const boots = () => suite.log.count("read", "bootstrap");
     expect(boots()).toBe(1);
     await advance(30000);
     await until(() => boots() === 2, "the periodic refresh");
@@ -183,32 +160,32 @@ describe("timers", () => {
   });
 
   it("reconnects 15000 ms after a temporary failure of the companies load", async () => {
-    server.admin.addFault({ route: "companies", mode: "status", status: 503, message: "Down for a moment." });
+    suite.server.admin.addFault({ route: "companies", mode: "status", status: 503, message: "Down for a moment." });
     session();
     open();
     await settled(connection);
     expect(connection.value.error).toBe("Down for a moment.");
     await advance(14000);
-    expect(log.count("companies")).toBe(1);
+    expect(suite.log.count("companies")).toBe(1);
     await advance(1000);
     await until(() => connection.value.companies.length === 2, "the reconnect");
-    expect(log.count("companies")).toBe(2);
+    expect(suite.log.count("companies")).toBe(2);
     expect(connection.value.error).toBe("");
   });
 
   it("does not reconnect after a definite refusal", async () => {
-    server.admin.addFault({ route: "companies", mode: "status", status: 404 });
+    suite.server.admin.addFault({ route: "companies", mode: "status", status: 404 });
     session();
     open();
     await settled(connection);
     await advance(60000);
-    expect(log.count("companies")).toBe(1);
+    expect(suite.log.count("companies")).toBe(1);
   });
 });
 
 describe("access loss", () => {
   async function openCompany() {
-    fakeSecureStore.seed({ [COMPANY_KEY]: world.company, [WRITE_COMMAND_KEY]: "{}", [CLOCK_COMMAND_KEY]: "{}", [PENDING_KEY]: "{}" });
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company, [WRITE_COMMAND_KEY]: "{}", [CLOCK_COMMAND_KEY]: "{}", [PENDING_KEY]: "{}" });
     session();
     open();
     await settled(connection);
@@ -225,7 +202,7 @@ describe("access loss", () => {
     [404, "not_found", false, false],
   ])("a %i with code %s wipes: %s, reopens the browser: %s", async (status, code, wipes, reopens) => {
     await openCompany();
-    server.admin.addFault({ route: "read", mode: "status", status, error: code, message: "Refused." });
+    suite.server.admin.addFault({ route: "read", mode: "status", status, error: code, message: "Refused." });
     await connection.value.refresh().catch(() => undefined);
     await flush();
     expect(connection.value.hasSession).toBe(!wipes);
@@ -247,18 +224,18 @@ describe("access loss", () => {
 
   it("a 401 for a request sent before a newer select changes nothing", async () => {
     await openCompany();
-    server.admin.addFault({ route: "read", mode: "status", status: 401, error: "sign_in_required", module: "attendance" });
-    const release = log.hold((route, body) => route === "read" && (body as { payload: { module?: string } }).payload.module === "attendance");
+    suite.server.admin.addFault({ route: "read", mode: "status", status: 401, error: "sign_in_required", module: "attendance" });
+    const release = suite.log.hold((route, body) => route === "read" && (body as { payload: { module?: string } }).payload.module === "attendance");
     const stale = connection.value.refresh();
-    await until(() => log.count("read", "list") >= 2, "the held page request");
-    const switching = connection.value.select(world.other);
-    await until(() => connection.value.boot?.company_id === world.other, "the other company");
+    await until(() => suite.log.count("read", "list") >= 2, "the held page request");
+    const switching = connection.value.select(suite.world.other);
+    await until(() => connection.value.boot?.company_id === suite.world.other, "the other company");
     release();
     await stale;
     await switching;
     await flush();
     expect(connection.value.hasSession).toBe(true);
-    expect(connection.value.boot?.company_id).toBe(world.other);
+    expect(connection.value.boot?.company_id).toBe(suite.world.other);
     expect(connection.value.error).toBe("");
     expect(fakeSecureStore.value(SESSION_KEY)).toBeDefined();
   });

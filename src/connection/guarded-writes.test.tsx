@@ -1,20 +1,14 @@
-import type { RunningServer } from "../../server";
 import { registerModule } from "../../server/modules";
 import { StavioError } from "../api/errors";
 import type { Payload } from "../api/wire";
 import { fakeCrypto, fakeSecureStore } from "../platform/fakes";
 import {
-  SendLog,
-  buildWorld,
   flush,
-  renderConnection,
   saveSession,
+  serverSuite,
   settled,
-  startTestServer,
   type Rendered,
-  type World,
 } from "../../test/connection-harness";
-import { installHttpFetch } from "../../test/http-fetch";
 import { ACCOUNT_CHANGED_MESSAGE } from "./guarded-writes";
 import { COMPANY_KEY, FOLLOW_UP_COMMAND_KEY, WRITE_COMMAND_KEY } from "./storage-keys";
 import { WRITE_COMMAND_MS, intentText } from "./write-command";
@@ -27,33 +21,19 @@ registerModule({
   save: (ctx, payload) => ctx.records().insert({ owner_id: ctx.member.person_id, status: "saved", data: payload.data ?? {} }),
 });
 
-installHttpFetch();
-
-let server: RunningServer;
-let world: World;
-let log: SendLog;
+const suite = serverSuite();
 let connection: Rendered;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  server = await startTestServer();
-  world = buildWorld(server);
-  log = new SendLog(() => server.url);
-  saveSession(server.admin.issueSession(world.email));
-  fakeSecureStore.seed({ [COMPANY_KEY]: world.company });
-  connection = renderConnection({ origin: server.url, send: log.send });
+  saveSession(suite.server.admin.issueSession(suite.world.email));
+  fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
+  connection = suite.render();
   await settled(connection);
 });
 
-afterEach(async () => {
-  connection?.unmount();
-  jest.useRealTimers();
-  await server.close();
-});
-
 const note = (body: string): Payload => ({ action: "save", module: "test-notes", version: 0, data: { body } });
-const notes = () => server.admin.listRecords(world.company, "test-notes");
-const commands = () => log.writes().map((payload) => payload.command);
+const notes = () => suite.server.admin.listRecords(suite.world.company, "test-notes");
+const commands = () => suite.log.writes().map((payload) => payload.command);
 
 async function write(payload: Payload) {
   const result = await connection.value.write(payload);
@@ -63,7 +43,7 @@ async function write(payload: Payload) {
 
 describe("write", () => {
   it("retries a lost reply with the same command, saving once; a new change gets a new id", async () => {
-    server.admin.addFault({ route: "write", mode: "drop" });
+    suite.server.admin.addFault({ route: "write", mode: "drop" });
     expect(await write(note("hello"))).toBe(false);
     expect(connection.value.error).toMatch(/ Refresh before retrying; the result may be unknown\.$/);
     expect(fakeSecureStore.value(WRITE_COMMAND_KEY)).toBeDefined();
@@ -82,7 +62,7 @@ describe("write", () => {
   });
 
   it("a second change under the same key replaces the first's record, so the first's retry gets a new id", async () => {
-    server.admin.addFault({ route: "write", mode: "status", status: 503, count: 2 });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 503, count: 2 });
     await write(note("one"));
     await write(note("two"));
     await write(note("one"));
@@ -92,14 +72,14 @@ describe("write", () => {
   });
 
   it("a definite refusal deletes the record and says the change was not saved", async () => {
-    server.admin.addFault({ route: "write", mode: "status", status: 422, error: "invalid", message: "Name is missing." });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 422, error: "invalid", message: "Name is missing." });
     expect(await write(note("x"))).toBe(false);
     expect(connection.value.error).toBe("Name is missing. Your change was not saved.");
     expect(fakeSecureStore.value(WRITE_COMMAND_KEY)).toBeUndefined();
   });
 
   it("a partial CRM save shows the message alone and keeps the record", async () => {
-    server.admin.addFault({ route: "write", mode: "status", status: 409, error: "mobile_crm_partial_save", message: "Lead saved, note not." });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 409, error: "mobile_crm_partial_save", message: "Lead saved, note not." });
     await write(note("x"));
     expect(connection.value.error).toBe("Lead saved, note not.");
     expect(fakeSecureStore.value(WRITE_COMMAND_KEY)).toBeDefined();
@@ -108,7 +88,7 @@ describe("write", () => {
   it.each(["staff-requests", "staff-deletion", "salary-inputs"])(
     "a %s failure goes to the caller, with no connection error and the record kept",
     async (module) => {
-      server.admin.addFault({ route: "write", mode: "status", status: 409, error: "stale", message: "Changed meanwhile.", module });
+      suite.server.admin.addFault({ route: "write", mode: "status", status: 409, error: "stale", message: "Changed meanwhile.", module });
       const failure = await connection.value.write({ action: "save", module, version: 3, data: {} }).catch((error) => error);
       await flush();
       expect(failure).toBeInstanceOf(StavioError);
@@ -119,7 +99,7 @@ describe("write", () => {
   );
 
   it("a payload's own command is kept whatever is stored", async () => {
-    server.admin.addFault({ route: "write", mode: "status", status: 503 });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 503 });
     await write(note("x"));
     await write({ ...note("x"), command: "11111111-1111-4111-8111-111111111111" });
     expect(commands()[1]).toBe("11111111-1111-4111-8111-111111111111");
@@ -129,20 +109,20 @@ describe("write", () => {
     [WRITE_COMMAND_MS - 1, true],
     [WRITE_COMMAND_MS + 1, false],
   ])("a stored command %i ms old is reused: %s", async (age, reused) => {
-    server.admin.addFault({ route: "write", mode: "status", status: 503 });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 503 });
     await write(note("x"));
     jest.setSystemTime(Date.now() + age);
-    server.admin.addFault({ route: "write", mode: "status", status: 503 });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 503 });
     await write(note("x"));
     expect(commands()[1] === commands()[0]).toBe(reused);
   });
 
   it("a new follow-up takes over a matching command from the general key", async () => {
     const followUp: Payload = { action: "save", module: "crm-activities", version: 0, data: { due_at: "2026-05-01T10:00" } };
-    const intent = await fakeCrypto.sha256Text(intentText(world.company, followUp), "hex");
+    const intent = await fakeCrypto.sha256Text(intentText(suite.world.company, followUp), "hex");
     const old = "22222222-2222-4222-8222-222222222222";
     fakeSecureStore.seed({ [WRITE_COMMAND_KEY]: JSON.stringify({ intent, command: old, expires: Date.now() + 60000 }) });
-    server.admin.addFault({ route: "write", mode: "status", status: 503, module: "crm-activities" });
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 503, module: "crm-activities" });
     await write(followUp);
     expect(commands()).toEqual([old]);
     expect(fakeSecureStore.value(WRITE_COMMAND_KEY)).toBeUndefined();
@@ -150,7 +130,7 @@ describe("write", () => {
   });
 
   it("a write while another runs returns false", async () => {
-    const release = log.hold((route) => route === "write");
+    const release = suite.log.hold((route) => route === "write");
     const first = connection.value.write(note("a"));
     await flush();
     expect(await connection.value.write(note("b"))).toBe(false);
@@ -162,14 +142,14 @@ describe("write", () => {
 
 describe("read and command", () => {
   it("command sends its own id once and refreshes nothing", async () => {
-    const boots = log.count("read", "bootstrap");
+    const boots = suite.log.count("read", "bootstrap");
     await connection.value.command(note("c"));
-    expect(log.writes()[0].command).toMatch(/^[0-9a-f-]{36}$/);
-    expect(log.count("read", "bootstrap")).toBe(boots);
+    expect(suite.log.writes()[0].command).toMatch(/^[0-9a-f-]{36}$/);
+    expect(suite.log.count("read", "bootstrap")).toBe(boots);
   });
 
   it("a reply that arrives after the company changed fails with the account message", async () => {
-    const release = log.hold((route, body) => route === "read" && (body as { payload: Payload }).payload.module === "test-notes");
+    const release = suite.log.hold((route, body) => route === "read" && (body as { payload: Payload }).payload.module === "test-notes");
     const reading = connection.value.read({ action: "list", module: "test-notes" }).catch((error) => error);
     await flush();
     connection.value.switchCompany();

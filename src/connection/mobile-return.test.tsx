@@ -1,50 +1,27 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import type { RunningServer } from "../../server";
 import { fakeSecureStore, fakeWebAuth } from "../platform/fakes";
 import {
-  SendLog,
   browserSignIn,
-  buildWorld,
   flush,
-  renderConnection,
+  serverSuite,
   settled,
-  startTestServer,
   until,
   type Rendered,
-  type World,
 } from "../../test/connection-harness";
-import { installHttpFetch } from "../../test/http-fetch";
 import { MobileReturnCard, VERIFYING_TEXT } from "./mobile-return-card";
 import { SESSION_KEY } from "./storage-keys";
 
-installHttpFetch();
-
-let server: RunningServer;
-let world: World;
-let log: SendLog;
+const suite = serverSuite();
 let connection: Rendered;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  server = await startTestServer();
-  world = buildWorld(server);
-  log = new SendLog(() => server.url);
-});
-
-afterEach(async () => {
-  connection?.unmount();
-  jest.useRealTimers();
-  await server.close();
-});
 
 /** A sign-in that reached the browser's return address; the app was opened by that link. */
 async function returned(): Promise<{ code?: string; state?: string; error?: string }> {
-  const starter = renderConnection({ origin: server.url, send: log.send });
+  const starter = suite.render();
   await settled(starter);
   void starter.value.signIn();
   await until(() => fakeWebAuth.openSessionUrl !== null, "the browser");
-  const back = new URL(await browserSignIn(server, fakeWebAuth.openSessionUrl!, world.email));
+  const back = new URL(await browserSignIn(suite.server, fakeWebAuth.openSessionUrl!, suite.world.email));
   starter.unmount();
   return Object.fromEntries(back.searchParams);
 }
@@ -52,10 +29,7 @@ async function returned(): Promise<{ code?: string; state?: string; error?: stri
 function show(params: { code?: string; state?: string; error?: string }) {
   const onDone = jest.fn();
   const onReturn = jest.fn();
-  connection = renderConnection(
-    { origin: server.url, send: log.send },
-    <MobileReturnCard {...params} onDone={onDone} onReturn={onReturn} />,
-  );
+  connection = suite.render({}, <MobileReturnCard {...params} onDone={onDone} onReturn={onReturn} />);
   return { onDone, onReturn };
 }
 
@@ -65,7 +39,7 @@ describe("MobileReturnCard", () => {
     const { onDone } = show(params);
     expect(screen.getByText(VERIFYING_TEXT)).toBeTruthy();
     await until(() => onDone.mock.calls.length === 1, "the completion");
-    expect(log.count("exchange")).toBe(1);
+    expect(suite.log.count("exchange")).toBe(1);
     expect(fakeSecureStore.value(SESSION_KEY)).toBeDefined();
     expect(connection.value.hasSession).toBe(true);
   });
@@ -83,7 +57,7 @@ describe("MobileReturnCard", () => {
     fakeWebAuth.setPopupCompletes(true);
     show(params);
     await flush(10);
-    expect(log.count("exchange")).toBe(0);
+    expect(suite.log.count("exchange")).toBe(0);
     expect(screen.getByText(VERIFYING_TEXT)).toBeTruthy();
   });
 });

@@ -1,49 +1,26 @@
 import { createHash } from "node:crypto";
 
-import type { RunningServer } from "../../server";
 import { mobileRequest } from "../api/client";
 import { fakeSecureStore, fakeWebAuth } from "../platform/fakes";
 import {
-  SendLog,
   browserSignIn,
-  buildWorld,
   flush,
-  renderConnection,
   saveSession,
+  serverSuite,
   settled,
-  startTestServer,
   until,
   type Rendered,
-  type World,
 } from "../../test/connection-harness";
-import { installHttpFetch } from "../../test/http-fetch";
 import { DEVICE_SESSION_MS } from "./session-record";
 import { CALLBACK_UNVERIFIED_MESSAGE, RETURN_ADDRESS, SIGN_IN_EXPIRED_MESSAGE } from "./sign-in-address";
 import { REVOKE_FAILED_MESSAGE } from "./sign-in";
 import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY } from "./storage-keys";
 
-installHttpFetch();
-
-let server: RunningServer;
-let world: World;
-let log: SendLog;
+const suite = serverSuite();
 let connection: Rendered;
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  server = await startTestServer();
-  world = buildWorld(server);
-  log = new SendLog(() => server.url);
-});
-
-afterEach(async () => {
-  connection?.unmount();
-  jest.useRealTimers();
-  await server.close();
-});
-
 async function open(): Promise<Rendered> {
-  connection = renderConnection({ origin: server.url, send: log.send });
+  connection = suite.render();
   await settled(connection);
   return connection;
 }
@@ -54,13 +31,13 @@ const base64Url = (text: string) => createHash("sha256").update(text).digest("ba
 async function throughBrowser(account?: "existing" | "company" | "create", extra: Record<string, string> = {}) {
   const signing = connection.value.signIn(account);
   await until(() => fakeWebAuth.openSessionUrl !== null, "the browser");
-  const back = await browserSignIn(server, fakeWebAuth.openSessionUrl!, world.email, extra);
+  const back = await browserSignIn(suite.server, fakeWebAuth.openSessionUrl!, suite.world.email, extra);
   return { signing, back };
 }
 
 describe("signIn", () => {
   it("opens the sign-in page with the proof key and completes with the exchange", async () => {
-    server.admin.setDefaultCompany(world.email, world.company);
+    suite.server.admin.setDefaultCompany(suite.world.email, suite.world.company);
     await open();
     const { signing, back } = await throughBrowser();
     const pending = JSON.parse(fakeSecureStore.value(PENDING_KEY)!);
@@ -68,7 +45,7 @@ describe("signIn", () => {
     expect(pending.state).toHaveLength(43);
     expect(pending.redirect).toBe(RETURN_ADDRESS);
     const opened = new URL(fakeWebAuth.openSessionUrl!);
-    expect(opened.origin + opened.pathname).toBe(`${server.url}/mobile/connect`);
+    expect(opened.origin + opened.pathname).toBe(`${suite.server.url}/mobile/connect`);
     expect([...opened.searchParams.keys()]).toEqual(["challenge", "state", "redirect_uri", "account"]);
     expect(opened.searchParams.get("challenge")).toBe(base64Url(pending.verifier));
     expect(opened.searchParams.get("account")).toBe("existing");
@@ -81,12 +58,12 @@ describe("signIn", () => {
     const saved = JSON.parse(fakeSecureStore.value(SESSION_KEY)!);
     expect(saved).toMatchObject({ connection_version: 2, device_session: true });
     expect(connection.value.hasSession).toBe(true);
-    expect(connection.value.boot?.company_id).toBe(world.company);
+    expect(connection.value.boot?.company_id).toBe(suite.world.company);
     expect(connection.value.busy).toBe(false);
   });
 
   it("tries the exchange reply's company first", async () => {
-    server.admin.setDefaultCompany(world.email, world.company);
+    suite.server.admin.setDefaultCompany(suite.world.email, suite.world.company);
     await open();
     const { signing, back } = await throughBrowser("create", { company: "New Works", timezone: "Asia/Kolkata" });
     fakeWebAuth.completeAuthSession(back);
@@ -96,19 +73,19 @@ describe("signIn", () => {
   });
 
   it("tries the exchange reply's company alone: missing from the list, nothing else is opened", async () => {
-    server.admin.setDefaultCompany(world.email, world.company);
-    fakeSecureStore.seed({ [COMPANY_KEY]: world.other });
+    suite.server.admin.setDefaultCompany(suite.world.email, suite.world.company);
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.other });
     await open();
     const { signing, back } = await throughBrowser("create", { company: "Gone Soon", timezone: "Asia/Kolkata" });
-    const person = server.admin.person(world.email)!;
-    const created = server.admin.db.prepare("SELECT id FROM companies WHERE name = ?").get("Gone Soon") as { id: string };
-    server.admin.removeMember(created.id, person.id);
+    const person = suite.server.admin.person(suite.world.email)!;
+    const created = suite.server.admin.db.prepare("SELECT id FROM companies WHERE name = ?").get("Gone Soon") as { id: string };
+    suite.server.admin.removeMember(created.id, person.id);
     fakeWebAuth.completeAuthSession(back);
     await signing;
     await settled(connection);
     expect(connection.value.companies).toHaveLength(2);
     expect(connection.value.boot).toBeNull();
-    expect(log.count("read", "bootstrap")).toBe(0);
+    expect(suite.log.count("read", "bootstrap")).toBe(0);
   });
 
   it.each([
@@ -126,7 +103,7 @@ describe("signIn", () => {
   });
 
   it("names the server host when the bridge cannot be reached", async () => {
-    server.admin.addFault({ route: "status", mode: "status", status: 503 });
+    suite.server.admin.addFault({ route: "status", mode: "status", status: 503 });
     await open();
     await connection.value.signIn();
     await flush();
@@ -154,7 +131,7 @@ describe("complete", () => {
     await open();
     await expect(connection.value.complete(url)).rejects.toThrow(CALLBACK_UNVERIFIED_MESSAGE);
     expect(fakeSecureStore.value(PENDING_KEY)).toBe(JSON.stringify(pending));
-    expect(log.count("exchange")).toBe(0);
+    expect(suite.log.count("exchange")).toBe(0);
   });
 
   it("an error return deletes the pending record, so a second delivery has expired", async () => {
@@ -172,7 +149,7 @@ describe("complete", () => {
     const first = connection.value.complete(url);
     const second = connection.value.complete(url);
     await Promise.all([first, second]);
-    expect(log.count("exchange")).toBe(1);
+    expect(suite.log.count("exchange")).toBe(1);
     await expect(connection.value.complete(url)).rejects.toThrow(SIGN_IN_EXPIRED_MESSAGE);
     fakeWebAuth.cancelAuthSession();
     await signing;
@@ -184,7 +161,7 @@ describe("complete", () => {
   ])("an exchange expiry %i ms ahead is saved with device_session %s", async (ahead, device) => {
     await open();
     const { signing, back: url } = await throughBrowser();
-    log.rewrite(
+    suite.log.rewrite(
       (route) => route === "exchange",
       (reply) => ({ ...(reply as object), expires_at: Date.now() + ahead }),
     );
@@ -196,7 +173,7 @@ describe("complete", () => {
   it("a refused exchange keeps the pending record and shows the server's message", async () => {
     await open();
     const { signing, back: url } = await throughBrowser();
-    server.admin.addFault({ route: "exchange", mode: "status", status: 400, error: "invalid_grant", message: "Start again, please." });
+    suite.server.admin.addFault({ route: "exchange", mode: "status", status: 400, error: "invalid_grant", message: "Start again, please." });
     fakeWebAuth.completeAuthSession(url);
     await signing;
     await flush();
@@ -208,9 +185,9 @@ describe("complete", () => {
 
 describe("signOut", () => {
   async function signedIn() {
-    const reply = server.admin.issueSession(world.email);
+    const reply = suite.server.admin.issueSession(suite.world.email);
     saveSession(reply);
-    fakeSecureStore.seed({ [COMPANY_KEY]: world.company, [CLOCK_COMMAND_KEY]: "{}", [PENDING_KEY]: "{}" });
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company, [CLOCK_COMMAND_KEY]: "{}", [PENDING_KEY]: "{}" });
     await open();
     expect(connection.value.boot).not.toBeNull();
     return reply;
@@ -219,29 +196,29 @@ describe("signOut", () => {
   it("revokes the session on the server and wipes every record and draft", async () => {
     const reply = await signedIn();
     const drafts = connection.value.drafts;
-    drafts.set(drafts.key(world.company, world.member, "x"), { body: "half a thought", reply: null });
+    drafts.set(drafts.key(suite.world.company, suite.world.member, "x"), { body: "half a thought", reply: null });
     await connection.value.signOut();
     await flush();
-    expect(log.count("logout")).toBe(1);
+    expect(suite.log.count("logout")).toBe(1);
     expect(fakeSecureStore.keys()).toEqual([]);
     expect(drafts.values.size).toBe(0);
     expect(connection.value).toMatchObject({ hasSession: false, boot: null, companies: [], rows: [], error: "" });
-    await expect(mobileRequest("companies", reply.token, undefined, { origin: server.url })).rejects.toMatchObject({
+    await expect(mobileRequest("companies", reply.token, undefined, { origin: suite.server.url })).rejects.toMatchObject({
       status: 401,
     });
   });
 
   it("without a token sends no logout but still clears everything", async () => {
-    fakeSecureStore.seed({ [PENDING_KEY]: "{}", [COMPANY_KEY]: world.company });
+    fakeSecureStore.seed({ [PENDING_KEY]: "{}", [COMPANY_KEY]: suite.world.company });
     await open();
     await connection.value.signOut();
-    expect(log.count("logout")).toBe(0);
+    expect(suite.log.count("logout")).toBe(0);
     expect(fakeSecureStore.keys()).toEqual([]);
   });
 
   it("a logout refused with 401 wipes without reopening the browser and shows the revoke message", async () => {
     await signedIn();
-    server.admin.addFault({ route: "logout", mode: "status", status: 401, error: "sign_in_required" });
+    suite.server.admin.addFault({ route: "logout", mode: "status", status: 401, error: "sign_in_required" });
     await connection.value.signOut();
     await flush(10);
     expect(connection.value.error).toBe(REVOKE_FAILED_MESSAGE);
@@ -252,11 +229,11 @@ describe("signOut", () => {
 
   it("a sign-in does nothing while a sign-out runs", async () => {
     await signedIn();
-    const release = log.hold((route) => route === "logout");
+    const release = suite.log.hold((route) => route === "logout");
     const out = connection.value.signOut();
-    await until(() => log.count("logout") === 1, "the logout request");
+    await until(() => suite.log.count("logout") === 1, "the logout request");
     await connection.value.signIn();
-    expect(log.count("status")).toBe(0);
+    expect(suite.log.count("status")).toBe(0);
     release();
     await out;
   });
