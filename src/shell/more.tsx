@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   company: { backgroundColor: c.dark, borderRadius: 14, padding: 16, gap: 10 },
   companyName: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 23, color: c.card },
   group: { gap: 8 },
-  groupTitle: { color: c.muted, textTransform: "uppercase", letterSpacing: 0.6 },
+  groupTitle: { color: c.muted },
   groupCard: { paddingVertical: 8, paddingHorizontal: 8, gap: 0 },
 });

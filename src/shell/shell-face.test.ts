@@ -1,5 +1,5 @@
 import type { BootRecord, CompanyEntry } from "../api/wire";
-import { chatConversationOpen, ownerHomeShowing, routeFillsBody, shellFace, showsSyncLine } from "./shell-face";
+import { chatConversationOpen, compactOwnerHome, ownerHomeShowing, routeFillsBody, shellFace, showsSyncLine } from "./shell-face";
 
 const boot = (role = "employee") =>
   ({
@@ -67,5 +67,15 @@ describe("frame switches", () => {
       false, false, false, false,
     ]);
     expect(showsSyncLine(null, "/")).toBe(false);
+  });
+
+  it.each([
+    [1, 390, false],
+    [1.29, 390, false],
+    [1.3, 390, true],
+    [1, 321, false],
+    [1, 320, true],
+  ])("at font scale %d and width %d the team summary moves into the body: %s", (scale, width, compact) => {
+    expect(compactOwnerHome(scale, width)).toBe(compact);
   });
 });

@@ -1,7 +1,7 @@
 // The frame over a real connection, talking to the stand-in server in this process.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { useMemo, useState, type ReactElement } from "react";
-import { Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startServer } from "../../server";
@@ -176,6 +176,35 @@ describe("faces", () => {
   });
 });
 
+describe("welcome actions", () => {
+  const account = () => new URL(fakeWebAuth.openedSessions[0].url).searchParams.get("account");
+
+  it.each([
+    { name: "Sign in", panel: false, expected: "existing" },
+    { name: "Create a company", panel: false, expected: "create" },
+    { name: "Sign in to a self-service company", panel: true, expected: "company" },
+  ])("$name opens the browser sign-in for the $expected account", async ({ name, panel, expected }) => {
+    showApp();
+    await screen.findByRole("button", { name: "Sign in" }, { timeout: 8000 });
+    if (panel) fireEvent.press(screen.getByRole("button", { name: "Join your company" }));
+    await act(async () => fireEvent.press(screen.getByRole("button", { name })));
+    await waitFor(() => expect(fakeWebAuth.openedSessions).toHaveLength(1));
+    expect(account()).toBe(expected);
+    await act(async () => fakeWebAuth.cancelAuthSession());
+  });
+
+  it("reconnects a held session instead of opening the browser", async () => {
+    saveSession("arjun@kolkata.example");
+    server.admin.addFault({ route: "companies", mode: "status", status: 500, message: "Stavio is down for a moment." });
+    showApp();
+    const reconnect = await screen.findByRole("button", { name: "Reconnect to Stavio" }, { timeout: 8000 });
+    await act(async () => fireEvent.press(reconnect));
+    await syncLine();
+    expect(screen.getByText("Hooghly Tea Traders")).toBeTruthy();
+    expect(fakeWebAuth.openedSessions).toEqual([]);
+  });
+});
+
 describe("owner home and tabs", () => {
   it("puts the team summary on the band for an owner, and the company line back for view=mine", async () => {
     saveSession("owner@kolkata.example");
@@ -220,9 +249,12 @@ describe("More and the account screen", () => {
     expect(screen.queryByRole("button", { name: "Salary" })).toBeNull();
     expect(screen.queryByRole("button", { name: "My staff card" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Work activity" })).toBeNull();
-    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(
-      expect.arrayContaining(["Work tools", "Settings & support"]),
-    );
+    const groups = screen
+      .getAllByRole("header")
+      .filter((h) => ["Work tools", "Settings & support"].includes(h.props.children));
+    expect(groups).toHaveLength(2);
+    // The titles are drawn as written, not recased.
+    for (const group of groups) expect(StyleSheet.flatten(group.props.style).textTransform ?? "none").toBe("none");
     // No company line or sync line on the More menu; the company is on its dark card.
     expect(screen.getAllByText("Hooghly Tea Traders")).toHaveLength(1);
     expect(screen.queryByText(/^Last attendance sync/)).toBeNull();
