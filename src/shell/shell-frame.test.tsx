@@ -146,6 +146,20 @@ describe("faces", () => {
     expect(screen.queryByText("Choose your company")).toBeNull();
   });
 
+  it("creates a company or signs out from the chooser", async () => {
+    saveSession("priya@kolkata.example");
+    showApp();
+    await screen.findByText("Choose your company", undefined, { timeout: 8000 });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Create a company" })));
+    await waitFor(() => expect(fakeWebAuth.openedSessions).toHaveLength(1));
+    expect(new URL(fakeWebAuth.openedSessions[0].url).searchParams.get("account")).toBe("create");
+    await act(async () => fakeWebAuth.cancelAuthSession());
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out" })));
+    expect(await screen.findByRole("button", { name: "Sign in" }, { timeout: 8000 })).toBeTruthy();
+    expect(fakeSecureStore.value(SESSION_KEY)).toBeUndefined();
+  });
+
   it("offers to reconnect when a held session cannot load its companies", async () => {
     saveSession("arjun@kolkata.example");
     server.admin.addFault({ route: "companies", mode: "status", status: 500, message: "Stavio is down for a moment." });
