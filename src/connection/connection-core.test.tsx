@@ -10,6 +10,7 @@ import {
   until,
   type Rendered,
 } from "../../test/connection-harness";
+import { syncHourlyLocation, type HourlyLocationScope } from "../location/hourly-location";
 import { ACCESS_ENDED_MESSAGE } from "./access-loss";
 import { RESTORE_FAILED_MESSAGE } from "./connection-core";
 import { useConnection } from "./connection-provider";
@@ -71,6 +72,17 @@ describe("restore at start-up", () => {
     expect(connection.value.error).toBe(RESTORE_FAILED_MESSAGE);
     expect(fakeSecureStore.value(SESSION_KEY)).toBe("{not json");
     expect(fakeWebAuth.openedSessions).toHaveLength(0);
+  });
+
+  it("a session call refused with 401 ends the session with the access message, not the retained one", async () => {
+    session({ device_session: false });
+    suite.server.admin.addFault({ route: "session", mode: "status", status: 401, error: "revoked" });
+    open();
+    await settled(connection);
+    expect(connection.value.error).toBe(ACCESS_ENDED_MESSAGE);
+    expect(connection.value.hasSession).toBe(false);
+    expect(fakeSecureStore.value(SESSION_KEY)).toBeUndefined();
+    expect(suite.log.count("companies")).toBe(0);
   });
 
   it("with no record ends on the welcome state without a request", async () => {
@@ -173,6 +185,22 @@ describe("timers", () => {
     expect(connection.value.error).toBe("");
   });
 
+  it("reopens the same company 15000 ms after its opening failed for now", async () => {
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
+    suite.server.admin.addFault({ route: "read", mode: "status", status: 503, module: "attendance", message: "Busy." });
+    session();
+    open();
+    await settled(connection);
+    expect(connection.value.boot).toBeNull();
+    expect(connection.value.error).toBe("Busy.");
+    await advance(14000);
+    expect(suite.log.count("read", "bootstrap")).toBe(1);
+    await advance(1000);
+    await until(() => connection.value.boot?.company_id === suite.world.company, "the company to reopen");
+    expect(suite.log.count("companies")).toBe(1);
+    expect(connection.value.error).toBe("");
+  });
+
   it("does not reconnect after a definite refusal", async () => {
     suite.server.admin.addFault({ route: "companies", mode: "status", status: 404 });
     session();
@@ -238,6 +266,87 @@ describe("access loss", () => {
     expect(connection.value.boot?.company_id).toBe(suite.world.other);
     expect(connection.value.error).toBe("");
     expect(fakeSecureStore.value(SESSION_KEY)).toBeDefined();
+  });
+});
+
+describe("shift location follow-up", () => {
+  const HOUR = 3600000;
+  let calls: (HourlyLocationScope | null)[];
+
+  /** The member's open session, checked in 2.5 hours ago with a pin saved in its second hour. */
+  async function openAtWork(modules: { id: string; live_location?: boolean }[]) {
+    const { server, world } = suite;
+    server.admin.setModules(world.company, "employee", [{ id: "attendance" }, ...modules]);
+    const start = Date.now() - 2.5 * HOUR;
+    const [row] = server.admin.addAttendanceRows(world.company, [
+      {
+        owner_id: world.member,
+        status: "open",
+        version: 3,
+        data: { check_in: start, hourly_locations: [{ status: "granted", captured_at: start + HOUR + 5 }] },
+      },
+    ]);
+    fakeSecureStore.seed({ [COMPANY_KEY]: world.company });
+    session();
+    calls = [];
+    connection = suite.render({
+      services: {
+        // The real stop-and-clear, with a record of what the connection asked for.
+        syncHourlyLocation: (scope) => {
+          calls.push(scope);
+          return syncHourlyLocation(scope);
+        },
+      },
+    });
+    await settled(connection);
+    return { row, start };
+  }
+
+  it.each([
+    ["hourly", [{ id: "shift-location" }], 1, false],
+    ["live", [{ id: "live-shift-location", live_location: true }], -1, true],
+  ])("follows the active session in %s mode", async (_name, modules, savedSlot, live) => {
+    const { row, start } = await openAtWork(modules);
+    expect(calls.at(-1)).toEqual({
+      company: suite.world.company,
+      member: suite.world.member,
+      id: row.id,
+      version: 3,
+      start,
+      savedSlot,
+      live,
+    });
+  });
+
+  it("asks again on each return to the foreground, and stops on a company switch", async () => {
+    await openAtWork([{ id: "shift-location" }]);
+    const scope = calls.at(-1);
+    expect(scope).not.toBeNull();
+    fakeAppState.set("background");
+    calls = [];
+    fakeAppState.set("active");
+    await flush();
+    expect(calls).toContainEqual(scope);
+    calls = [];
+    connection.value.switchCompany();
+    await flush();
+    expect(new Set(calls)).toEqual(new Set([null]));
+  });
+
+  it("asks for nothing but stopping while a sign-out runs", async () => {
+    await openAtWork([{ id: "shift-location" }]);
+    const release = suite.log.hold((route) => route === "logout");
+    const out = connection.value.signOut();
+    await until(() => suite.log.count("logout") === 1, "the logout request");
+    calls = [];
+    fakeAppState.set("background");
+    fakeAppState.set("active");
+    await flush();
+    expect(calls.filter((scope) => scope !== null)).toEqual([]);
+    release();
+    await out;
+    await flush();
+    expect(calls.filter((scope) => scope !== null)).toEqual([]);
   });
 });
 

@@ -102,15 +102,21 @@ describe("signIn", () => {
     expect(connection.value.busy).toBe(false);
   });
 
-  it("names the server host when the bridge cannot be reached", async () => {
-    suite.server.admin.addFault({ route: "status", mode: "status", status: 503 });
+  const bridgeDown =
+    "The Stavio mobile bridge is not available. It must be released on 127.0.0.1 before live app sign-in can work.";
+  it.each([
+    ["cannot be reached", () => suite.server.admin.addFault({ route: "status", mode: "status", status: 503 }), bridgeDown],
+    ["is switched off", () => suite.log.rewrite((route) => route === "status", () => ({ enabled: false })), "The mobile server bridge is not enabled yet."],
+    ["says enabled only as text", () => suite.log.rewrite((route) => route === "status", () => ({ enabled: "true" })), "The mobile server bridge is not enabled yet."],
+  ])("a bridge that %s stops the sign-in before the browser opens", async (_name, arrange, message) => {
+    arrange();
     await open();
     await connection.value.signIn();
     await flush();
-    expect(connection.value.error).toBe(
-      "The Stavio mobile bridge is not available. It must be released on 127.0.0.1 before live app sign-in can work.",
-    );
+    expect(connection.value.error).toBe(message);
+    expect(connection.value.busy).toBe(false);
     expect(fakeWebAuth.openedSessions).toHaveLength(0);
+    expect(fakeSecureStore.value(PENDING_KEY)).toBeUndefined();
   });
 });
 
