@@ -1,9 +1,9 @@
 import { randomUUID } from "node:crypto";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { RunningServer } from "../../server";
 import { COMPANY, smallCompany } from "../../test/attendance-world";
-import { liveServer, renderLive, settled, signedInAs } from "../../test/live-connection";
+import { connection, liveServer, renderLive, settled, signedInAs } from "../../test/live-connection";
 import { mobileRequest } from "../api/client";
 import { LivePayroll } from "./live-payroll";
 import { payrollMonth } from "./payroll-month";
@@ -11,7 +11,7 @@ import { payrollMonth } from "./payroll-month";
 let server: RunningServer;
 let world: ReturnType<typeof smallCompany>;
 beforeEach(async () => {
-  server = await liveServer({ seed: false });
+  server = await liveServer({ seed: false, faults: true });
   world = smallCompany(server);
 });
 afterEach(() => server.close());
@@ -114,8 +114,9 @@ describe("payroll", () => {
     expect(button("Next month")).not.toBeDisabled();
   });
 
-  it("works as a calculator without the module: no save, no reload", async () => {
+  it("works as a calculator without the module: no save, no reload, locked only while a write runs", async () => {
     server.admin.setModules(COMPANY, "owner", [{ id: "attendance" }]);
+    server.admin.addAttendanceRows(COMPANY, [{ owner_id: "owner", status: "open", data: { check_in: Date.now() - 3_600_000, break_seconds: 0 } }]);
     await open("owner");
     fireEvent.press(button("Gita Solo"));
     expect(salaryField().props.editable).toBe(true);
@@ -123,6 +124,19 @@ describe("payroll", () => {
     expect(screen.getByText("Estimated pay: ₹0.00")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Save worksheet" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Reload saved worksheet" })).toBeNull();
+
+    // The owner's own break, taken on another screen, keeps the connection busy for a while.
+    server.admin.addFault({ route: "write", mode: "delay", delay_ms: 400 });
+    let clocking: Promise<unknown> = Promise.resolve();
+    act(() => {
+      clocking = connection().clock("break_start");
+    });
+    await waitFor(() => expect(salaryField().props.editable).toBe(false));
+    expect(leaveField().props.editable).toBe(false);
+    await act(() => clocking);
+    await settled();
+    expect(salaryField().props.editable).toBe(true);
+    expect(salaryField().props.value).toBe("9600");
   });
 
   it("hides the estimate and warns while sessions need review", async () => {

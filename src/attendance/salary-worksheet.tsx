@@ -68,7 +68,8 @@ export function SalaryWorksheet({ member, month, minutes, unresolved }: SalaryWo
 
   const loaded = !stored || version !== null;
   const valid = validSalary(salary) && validLeave(leave);
-  const editable = loaded && !(stored && busy);
+  // The calculator too: no field changes while a guarded write of the connection runs.
+  const editable = loaded && !busy;
   const estimate = loaded && valid && unresolved === 0 ? monthlyDeduction(hundredths(salary), minutes, (hundredths(leave) * 60) / 100) : null;
 
   const save = async () => {
