@@ -36,6 +36,11 @@ describe.each([
     }
   });
 
+  it("takes the latest Friday night that ended before now", () => {
+    const [row] = edge("late");
+    expect(NOW - Number(row.data.check_out)).toBeLessThan(7 * 24 * HOUR);
+  });
+
   it("splits the clock-change nights at local midnight: 7 hours in March, 9 in October", () => {
     const nights = edge("night").map((row) => {
       const checkIn = Number(row.data.check_in);

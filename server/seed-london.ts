@@ -85,7 +85,7 @@ function clockChangeNight(now: number, month: 3 | 10): Session {
 
 /** The latest Friday evening to Saturday 01:30 that ended before now. */
 function fridayNight(now: number): Session {
-  let day = addDays(localDate(ZONE, now), -1);
+  let day = addDays(localDate(ZONE, now), 0);
   while (day.weekday !== 6 || localInstant(ZONE, day, 1, 30) >= now) day = addDays(day, -1);
   const friday = addDays(day, -1);
   const checkIn = localInstant(ZONE, friday, 20);
