@@ -1,4 +1,4 @@
-import { hasStaffTools, roleName } from "./roles";
+import { hasModule, hasStaffTools, moduleEntry, roleName } from "./roles";
 import type { BootRecord } from "./wire";
 
 function boot(role: string, modules: string[]): BootRecord {
@@ -37,5 +37,23 @@ describe("hasStaffTools", () => {
 
   it("is false without a boot record", () => {
     expect(hasStaffTools(null)).toBe(false);
+  });
+});
+
+describe("hasModule and moduleEntry", () => {
+  it("finds a listed module with its flags", () => {
+    const record = { ...boot("employee", []), modules: [{ id: "live-shift-location", live_location: true }] };
+    expect(hasModule(record, "live-shift-location")).toBe(true);
+    expect(moduleEntry(record, "live-shift-location")).toEqual({ id: "live-shift-location", live_location: true });
+    expect(hasModule(record, "chat")).toBe(false);
+  });
+
+  it.each([
+    ["no boot record", null],
+    ["no module list", { ...boot("owner", []), modules: undefined }],
+    ["a list of junk", { ...boot("owner", []), modules: [null, 7, "chat"] }],
+  ])("is false for %s", (_name, record) => {
+    expect(hasModule(record as unknown as BootRecord, "chat")).toBe(false);
+    expect(hasStaffTools(record as unknown as BootRecord)).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import { View } from "react-native";
 
-import { hasStaffTools } from "../api/roles";
+import { hasStaffTools , hasModule } from "../api/roles";
 import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { ShiftLocationsEntry } from "../staff/shift-locations-entry";
-import { canViewStaffAttendance, hasModule } from "../staff/staff-access";
+import { canViewStaffAttendance } from "../staff/staff-access";
 import { StaffList } from "../staff/staff-list";
 import { Body, Button, Card, Heading } from "../ui";
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { StavioError } from "../api/errors";
 import { useConnection } from "../connection/connection-provider";
-import { hasModule } from "../staff/staff-access";
+import { hasModule } from "../api/roles";
 import { Body, Button, Card, Heading, Label, c, s } from "../ui";
 import { duration, money } from "./format";
 import { monthlyDeduction } from "./pay";

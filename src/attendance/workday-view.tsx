@@ -3,7 +3,7 @@ import { View } from "react-native";
 import { canClockIn } from "../connection/phone-setup";
 import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
-import { hasModule } from "../staff/staff-access";
+import { hasModule } from "../api/roles";
 import { Button, Heading } from "../ui";
 import { clockGate, WorkSessionCard } from "./work-session-card";
 import { WorkdayFigures } from "./workday-figures";

@@ -3,6 +3,7 @@
 // location instead of capturing a new one.
 import type { ClockAction, LocationEntry } from "../api/wire";
 import { StavioError } from "../api/errors";
+import { hasModule } from "../api/roles";
 import { definiteRefusal, messageOf } from "./access-loss";
 import { clockInLocationReady, locationEntry } from "./clock-location";
 import type { ConnectionCore } from "./connection-core";
@@ -41,7 +42,7 @@ export async function clock(
   const { store, crypto, now, platform } = core.services;
 
   const setupApplies =
-    action === "clock_in" && requiresPhoneSetup(platform, boot.modules.some((entry) => entry.id === "phone-setup"));
+    action === "clock_in" && requiresPhoneSetup(platform, hasModule(boot, "phone-setup"));
   const setupAllows = async (): Promise<boolean> => {
     let allowed = false;
     try {

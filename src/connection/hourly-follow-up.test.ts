@@ -28,6 +28,16 @@ const row = (over: Partial<AttendanceRow> = {}, data: AttendanceRow["data"] = {}
 describe("hourlyFollowUp", () => {
   const hourly = boot([{ id: "shift-location" }]);
 
+  it.each([
+    ["no module list", undefined],
+    ["a module list that is no array", { id: "shift-location" }],
+    ["holes in the list", [null, { id: "shift-location" }]],
+  ])("reads a boot record with %s without failing", (_name, modules) => {
+    const odd = { ...boot([]), modules } as unknown as BootRecord;
+    const expected = Array.isArray(modules) ? expect.objectContaining({ company: "c1" }) : null;
+    expect(hourlyFollowUp(odd, [row()])).toEqual(expected);
+  });
+
   it("follows the member's open session with the highest saved slot", () => {
     const pins = [{ status: "granted" as const, captured_at: start + 2 * HOUR + 5 }, { status: "granted" as const, captured_at: start + HOUR }];
     expect(hourlyFollowUp(hourly, [row({ owner_id: "m2", id: "other" }), row({}, { hourly_locations: pins })])).toEqual({

@@ -1,17 +1,14 @@
 // Which work session shift-location sharing should follow, read from the boot record and rows.
+import { hasModule, moduleEntry } from "../api/roles";
 import type { AttendanceRow, BootRecord } from "../api/wire";
 import { locationSlot, type HourlyLocationScope } from "../location/hourly-location-slot";
-
-function hasModule(boot: BootRecord, id: string): boolean {
-  return boot.modules.some((entry) => entry.id === id);
-}
 
 /** The scope for the member's active work session, or null when sharing should stop. */
 export function hourlyFollowUp(boot: BootRecord | null, rows: readonly AttendanceRow[]): HourlyLocationScope | null {
   if (!boot) return null;
   const company =
     hasModule(boot, "shift-location") || hasModule(boot, "live-shift-location") ? boot.company_id : "";
-  const live = boot.modules.some((entry) => entry.id === "live-shift-location" && entry.live_location === true);
+  const live = moduleEntry(boot, "live-shift-location")?.live_location === true;
   const member = boot.me?.id ?? "";
   const row = rows.find(
     (item) =>

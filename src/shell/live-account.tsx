@@ -4,7 +4,7 @@ import { STAVIO_ORIGIN } from "../api/client";
 import type { BootRecord } from "../api/wire";
 import { useConnection } from "../connection/connection-provider";
 import { Avatar, Body, Button, Card, Heading, Label, c, fonts, s } from "../ui";
-import { hasModule } from "./company-modules";
+import { hasModule } from "../api/roles";
 import { useShellNavigation } from "./shell-navigation";
 
 function present(value: unknown): string | null {

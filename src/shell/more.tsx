@@ -1,12 +1,11 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { roleName } from "../api/roles";
+import { roleName , hasModule } from "../api/roles";
 import { useConnection } from "../connection/connection-provider";
 import { linkOpener } from "../platform/link-opener";
 import { Badge, Body, Button, Card, Heading, MenuRow, c, fonts, s, type MenuRowProps } from "../ui";
 import { SUPPORT_OPEN_FAILED } from "./company-chooser";
-import { hasModule } from "./company-modules";
 import { useShellNavigation } from "./shell-navigation";
 import { SUPPORT_URL } from "./support-link";
 

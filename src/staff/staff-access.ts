@@ -1,11 +1,11 @@
 // Who may see staff attendance, and how a member is named on the team views.
+import { hasModule, moduleEntry } from "../api/roles";
 import type { BootRecord, MemberEntry } from "../api/wire";
 
 /** Owners, and members of a company that opens team attendance to them. */
 export function canViewStaffAttendance(boot: BootRecord | null | undefined): boolean {
   if (!boot) return false;
-  if (boot.me?.role === "owner") return true;
-  return Array.isArray(boot.modules) && boot.modules.some((entry) => entry?.id === "team-attendance");
+  return boot.me?.role === "owner" || hasModule(boot, "team-attendance");
 }
 
 function text(value: unknown): string {
@@ -27,11 +27,7 @@ export function initials(name: string): string {
     .join("");
 }
 
-export function hasModule(boot: BootRecord | null | undefined, id: string): boolean {
-  return !!boot && Array.isArray(boot.modules) && boot.modules.some((entry) => entry?.id === id);
-}
-
 /** Live shift location is on for the company: the module with its `live_location` flag. */
 export function liveShiftLocation(boot: BootRecord | null | undefined): boolean {
-  return !!boot && Array.isArray(boot.modules) && boot.modules.some((entry) => entry?.id === "live-shift-location" && entry.live_location === true);
+  return moduleEntry(boot, "live-shift-location")?.live_location === true;
 }
