@@ -39,7 +39,7 @@ export type ServerAdmin = {
   setAttendancePageSize(size: number): void;
   /** A module's records of one company, newest first. */
   listRecords(companyId: string, module: string): ModuleRecord[];
-  addFault(spec: FaultSpec): void;
+  addFault(fault: FaultSpec): void;
   clearFaults(): void;
   faults(): FaultSpec[];
 };
@@ -99,7 +99,7 @@ export function createAdmin(
       settings.attendancePageSize = size;
     },
     listRecords: (companyId, module) => new RecordSet(db, companyId, module, now).find(),
-    addFault: (spec) => faultQueue().add(spec),
+    addFault: (fault) => faultQueue().add(fault),
     clearFaults: () => faultQueue().clear(),
     faults: () => faultQueue().pending(),
   };

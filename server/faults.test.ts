@@ -81,8 +81,8 @@ describe("faults", () => {
     [{ route: "write", mode: "explode" }],
     [{ route: "write", mode: "status", status: 200 }],
     [{ route: "write", mode: "drop", count: 0 }],
-  ])("refuses a malformed fault %j", async (spec) => {
-    expect((await control("faults", spec)).status).toBe(400);
+  ])("refuses a malformed fault %j", async (fault) => {
+    expect((await control("faults", fault)).status).toBe(400);
     expect(server.admin.faults()).toEqual([]);
   });
 });

@@ -52,28 +52,28 @@ function refuse(message: string): ApiError {
 /** Checks a fault as it arrives over HTTP or from a test. */
 export function parseFault(value: unknown): Fault {
   if (!value || typeof value !== "object") throw refuse("A fault is a JSON object.");
-  const spec = value as Record<string, unknown>;
-  if (!(FAULT_ROUTES as readonly unknown[]).includes(spec.route)) throw refuse(`route must be one of ${FAULT_ROUTES.join(", ")}.`);
-  if (spec.mode !== "drop" && spec.mode !== "status" && spec.mode !== "delay") throw refuse("mode must be drop, status or delay.");
-  const count = spec.count ?? 1;
+  const input = value as Record<string, unknown>;
+  if (!(FAULT_ROUTES as readonly unknown[]).includes(input.route)) throw refuse(`route must be one of ${FAULT_ROUTES.join(", ")}.`);
+  if (input.mode !== "drop" && input.mode !== "status" && input.mode !== "delay") throw refuse("mode must be drop, status or delay.");
+  const count = input.count ?? 1;
   if (!Number.isSafeInteger(count) || (count as number) < 1) throw refuse("count must be a whole number from 1.");
-  if (spec.status !== undefined && (!Number.isSafeInteger(spec.status) || (spec.status as number) < 400 || (spec.status as number) > 599)) {
+  if (input.status !== undefined && (!Number.isSafeInteger(input.status) || (input.status as number) < 400 || (input.status as number) > 599)) {
     throw refuse("status must be from 400 to 599.");
   }
-  if (spec.delay_ms !== undefined && (!Number.isSafeInteger(spec.delay_ms) || (spec.delay_ms as number) < 0 || (spec.delay_ms as number) > 120000)) {
+  if (input.delay_ms !== undefined && (!Number.isSafeInteger(input.delay_ms) || (input.delay_ms as number) < 0 || (input.delay_ms as number) > 120000)) {
     throw refuse("delay_ms must be from 0 to 120000.");
   }
   for (const key of ["error", "message", "module", "action"] as const) {
-    if (spec[key] !== undefined && typeof spec[key] !== "string") throw refuse(`${key} must be a text.`);
+    if (input[key] !== undefined && typeof input[key] !== "string") throw refuse(`${key} must be a text.`);
   }
-  return { ...(spec as FaultSpec), count: count as number } as Fault;
+  return { ...(input as FaultSpec), count: count as number } as Fault;
 }
 
 export class FaultQueue {
   private faults: Fault[] = [];
 
-  add(spec: FaultSpec): void {
-    this.faults.push(parseFault(spec));
+  add(input: FaultSpec): void {
+    this.faults.push(parseFault(input));
   }
 
   clear(): void {

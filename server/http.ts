@@ -143,7 +143,7 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
   switch (name) {
     case "faults": {
       const list = Array.isArray(body) ? body : [body];
-      for (const spec of list) state.faults.add(spec as FaultSpec);
+      for (const fault of list) state.faults.add(fault as FaultSpec);
       return sendJson(res, 200, { faults: state.faults.pending() });
     }
     case "revoke":
