@@ -3,6 +3,7 @@
 // reminders, which with an empty plan cancels every one of them. Channels, push, listeners and
 // the reminder plan come with the alerts feature.
 import { notifications } from "../platform/notifications";
+import { serial } from "../platform/serial";
 
 export const reminderPrefix = "ovra-crm-reminder:";
 
@@ -16,13 +17,7 @@ export type PlannedReminder = { identifier: string; date: number; data: Record<s
 
 // Reconciliations never interleave their cancel and schedule steps: each call starts after
 // the previous one settled, and a failed one does not stop later ones.
-let tail: Promise<unknown> = Promise.resolve();
-
-function queued<T>(step: () => Promise<T>): Promise<T> {
-  const run = tail.then(step, step);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const queued = serial();
 
 async function reconcile(items: readonly ReminderItem[], scope: ReminderScope | null, enabled: boolean): Promise<number> {
   const permission = await notifications.permission();

@@ -1,6 +1,6 @@
 import { View } from "react-native";
 
-import { hasStaffTools , hasModule } from "../api/roles";
+import { hasModule, hasStaffTools } from "../api/roles";
 import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { ShiftLocationsEntry } from "../staff/shift-locations-entry";

@@ -3,19 +3,14 @@
 // location feature itself.
 import { locationService } from "../platform/location";
 import { secureStore } from "../platform/secure-store";
+import { serial } from "../platform/serial";
 import { HOURLY_LOCATION_TASK, HOURLY_SCOPE_KEY, type HourlyLocationScope } from "./hourly-location-slot";
 
 export { HOUR, HOURLY_LOCATION_TASK, HOURLY_SCOPE_KEY, locationSlot } from "./hourly-location-slot";
 export type { HourlyLocationScope } from "./hourly-location-slot";
 
 // Calls run one after another; a failed call does not block the next.
-let tail: Promise<unknown> = Promise.resolve();
-
-function queued<T>(step: () => Promise<T>): Promise<T> {
-  const run = tail.then(step, step);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const queued = serial();
 
 /** Deletes the stored scope and stops the location service if it runs. */
 async function stopSharing(): Promise<void> {

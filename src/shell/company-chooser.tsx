@@ -1,12 +1,9 @@
-import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { CompanyEntry } from "../api/wire";
-import { linkOpener } from "../platform/link-opener";
 import { Body, Button, Card, Heading, c } from "../ui";
-import { SUPPORT_URL } from "./support-link";
+import { useSupportLink } from "./support-link";
 
-export const SUPPORT_OPEN_FAILED = "Could not open support. Please try again.";
 
 export type CompanyChooserProps = {
   companies: CompanyEntry[];
@@ -18,16 +15,7 @@ export type CompanyChooserProps = {
 };
 
 export function CompanyChooser({ companies, busy, onSelect, onCreate, onSignOut, onAppUpdates }: CompanyChooserProps) {
-  const [supportError, setSupportError] = useState("");
-
-  const openSupport = async () => {
-    setSupportError("");
-    try {
-      await linkOpener.open(SUPPORT_URL);
-    } catch {
-      setSupportError(SUPPORT_OPEN_FAILED);
-    }
-  };
+  const { openSupport, supportError } = useSupportLink();
 
   return (
     <View style={styles.column}>

@@ -1,34 +1,22 @@
-import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { roleName , hasModule } from "../api/roles";
+import { hasModule, roleName } from "../api/roles";
 import { useConnection } from "../connection/connection-provider";
-import { linkOpener } from "../platform/link-opener";
 import { Badge, Body, Button, Card, Heading, MenuRow, c, fonts, s, type MenuRowProps } from "../ui";
-import { SUPPORT_OPEN_FAILED } from "./company-chooser";
 import { useShellNavigation } from "./shell-navigation";
-import { SUPPORT_URL } from "./support-link";
+import { useSupportLink } from "./support-link";
 
 type Entry = Omit<MenuRowProps, "divider">;
 
 export function More() {
   const { boot, switchCompany } = useConnection();
   const { open } = useShellNavigation();
-  const [supportError, setSupportError] = useState("");
+  const { openSupport, supportError } = useSupportLink();
   if (!boot) return null;
 
   const role = boot.me?.role ?? "";
   const lead = role === "owner" || role === "manager";
   const activity = hasModule(boot, "shift-activity");
-
-  const openSupport = async () => {
-    setSupportError("");
-    try {
-      await linkOpener.open(SUPPORT_URL);
-    } catch {
-      setSupportError(SUPPORT_OPEN_FAILED);
-    }
-  };
 
   const tools: Entry[] = [
     ...(hasModule(boot, "my-staff-card")
