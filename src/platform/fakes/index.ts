@@ -5,6 +5,7 @@ import { fakeAudio } from "./audio";
 import { fakeBackgroundTasks } from "./background-tasks";
 import { fakeCallLog } from "./call-log";
 import { fakeCrypto } from "./crypto";
+import { fakeDialogs } from "./dialogs";
 import { fakeFiles } from "./files";
 import { fakeImageEditor } from "./image-manipulator";
 import { fakeKeyValue } from "./key-value";
@@ -26,6 +27,7 @@ export {
   fakeBackgroundTasks,
   fakeCallLog,
   fakeCrypto,
+  fakeDialogs,
   fakeFiles,
   fakeImageEditor,
   fakeKeyValue,
@@ -51,6 +53,7 @@ const all: { reset(): void }[] = [
   fakeBackgroundTasks,
   fakeCallLog,
   fakeCrypto,
+  fakeDialogs,
   fakeFiles,
   fakeImageEditor,
   fakeKeyValue,

@@ -14,6 +14,7 @@ jest.mock("../web-auth", () => ({
   ...jest.requireActual("../web-auth-constants"),
   webAuth: mockFakes().fakeWebAuth,
 }));
+jest.mock("../dialogs", () => ({ dialogs: mockFakes().fakeDialogs }));
 jest.mock("../link-opener", () => ({ linkOpener: mockFakes().fakeLinkOpener }));
 jest.mock("../location", () => ({ locationService: mockFakes().fakeLocation }));
 jest.mock("../background-tasks", () => ({ backgroundTasks: mockFakes().fakeBackgroundTasks }));
