@@ -7,10 +7,14 @@ import { isMobileRoute, mobileRoute, type CoreState } from "./core";
 import { ApiError } from "./errors";
 import { faultReply, type FaultQueue, type FaultSpec } from "./faults";
 
+export type NoticeControl = { company_id: string; email: string; kind: string; title: string; body: string };
+
 export type HttpState = CoreState & {
   webOrigins: readonly string[];
   faults: FaultQueue | null;
   revoke(email: string): number;
+  /** Test control: a notice for a member, as the company server would send one. */
+  notice(input: NoticeControl): unknown;
   closed(): boolean;
 };
 
@@ -149,6 +153,8 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
     case "revoke":
       if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
       return sendJson(res, 200, { revoked: state.revoke(body.email) });
+    case "notice":
+      return sendJson(res, 200, { notice: state.notice(body as NoticeControl) });
     case "reset":
       state.faults.clear();
       return sendJson(res, 200, { faults: [] });

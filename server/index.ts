@@ -34,6 +34,8 @@ export type ServerOptions = {
   attendancePageSize?: number;
   /** The server's clock (ms), for tests that need fixed times. */
   now?: () => number;
+  /** Whether the server can send push alerts (notification-device); off unless true. */
+  push?: boolean;
 };
 
 export type RunningServer = {
@@ -52,11 +54,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Modules added since the store was made reach its companies with their default entries.
   for (const { id } of db.prepare("SELECT id FROM companies").all() as { id: string }[]) applyModuleDefaults(db, id);
 
-  const settings: ServerSettings = { attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE };
+  const settings: ServerSettings = {
+    attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE,
+    push: options.push === true,
+  };
   const faults = options.faults ? new FaultQueue() : null;
   const webOrigins = (options.webOrigins ?? DEFAULT_WEB_ORIGINS).map((origin) => origin.trim().replace(/\/+$/, "")).filter(Boolean);
   let closed = false;
 
+  const admin = createAdmin(db, settings, faults, now, demoPassword);
   const server = createServer(
     requestHandler({
       db,
@@ -69,6 +75,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const person = findPerson(db, email);
         return person ? revokePersonSessions(db, person.id, now()) : 0;
       },
+      notice: (input) => admin.addNotice(input),
     }),
   );
   await new Promise<void>((resolve, reject) => {
@@ -83,7 +90,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   return {
     url: `http://${urlHost}:${port}`,
-    admin: createAdmin(db, settings, faults, now, demoPassword),
+    admin,
     close: () =>
       new Promise<void>((resolve, reject) => {
         if (closed) return resolve();

@@ -7,6 +7,8 @@ export type ModuleGrant = {
   id: string;
   roles: readonly Role[];
   flags?: Record<string, unknown>;
+  /** Flags of single roles, laid over `flags`. */
+  roleFlags?: Partial<Record<Role, Record<string, unknown>>>;
 };
 
 export const ROLES: readonly Role[] = ["owner", "manager", "administrator", "team_lead", "employee"];
@@ -16,4 +18,13 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
   { id: "team-attendance", roles: ["manager", "team_lead", "administrator"] },
   { id: "staff-requests", roles: ["owner", "manager"] },
   { id: "salary-inputs", roles: ["owner", "manager"] },
+  // Alerts and chat.
+  { id: "chat", roles: ROLES, flags: { can_create: true } },
+  { id: "notifications", roles: ROLES },
+  {
+    id: "crm-reminders",
+    roles: ROLES,
+    flags: { can_reschedule: false },
+    roleFlags: { owner: { can_reschedule: true }, manager: { can_reschedule: true } },
+  },
 ];

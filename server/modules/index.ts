@@ -1,6 +1,11 @@
 // Every module of the server, registered by importing its file. Add new modules here.
 import "./attendance";
 import "./salary-inputs";
+// Alerts and chat.
+import "./notifications";
+import "./chat";
+import "./crm-reminders";
+import "./notification-device";
 
 export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
 export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";
