@@ -8,7 +8,7 @@ import { canonicalZone, personById } from "../companies";
 import { ApiError } from "../errors";
 import type { Db } from "../store";
 import { registerModule, type ModuleContext } from "./registry";
-import { beforeOf, blankUtcText, encodeCursor, routableId } from "./texts";
+import { blankUtcText, memberPage, routableId } from "./texts";
 
 export const CHAT = "chat";
 export const ACTIVITY_PAGE_SIZE = 20;
@@ -254,30 +254,17 @@ function overview(ctx: ModuleContext) {
   };
 }
 
+type ActivityRow = { id: string; kind: string; read: number; actor_id: string; body: string; created_at: string; conversation_id: string };
+
 function activityPage(ctx: ModuleContext, payload: Payload) {
-  const before = beforeOf(payload.filter);
-  const args: unknown[] = [ctx.company.id, ctx.member.person_id];
-  let clause = "";
-  if (before) {
-    clause = " AND (created_at < ? OR (created_at = ? AND id < ?))";
-    args.push(before[0], before[0], before[1]);
-  }
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, kind, read, actor_id, body, created_at, conversation_id FROM chat_activity
-       WHERE company_id = ? AND member_id = ?${clause} ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(...args, ACTIVITY_PAGE_SIZE + 1) as {
-    id: string;
-    kind: string;
-    read: number;
-    actor_id: string;
-    body: string;
-    created_at: string;
-    conversation_id: string;
-  }[];
-  const hasMore = rows.length > ACTIVITY_PAGE_SIZE;
-  const items = rows.slice(0, ACTIVITY_PAGE_SIZE).map((row) => ({
+  const page = memberPage<ActivityRow>(
+    ctx.db,
+    { table: "chat_activity", columns: "id, kind, read, actor_id, body, created_at, conversation_id" },
+    { company: ctx.company.id, member: ctx.member.person_id },
+    payload.filter,
+    ACTIVITY_PAGE_SIZE,
+  );
+  const items = page.rows.map((row) => ({
     id: row.id,
     kind: row.kind,
     read: row.read === 1,
@@ -286,8 +273,7 @@ function activityPage(ctx: ModuleContext, payload: Payload) {
     created_at: row.created_at,
     conversation_id: row.conversation_id,
   }));
-  const last = items[items.length - 1];
-  return { items, next_before: hasMore && last ? encodeCursor([last.created_at, last.id]) : null, has_more: hasMore };
+  return { items, next_before: page.next_before, has_more: page.has_more };
 }
 
 /** Further views of the list (messages, media) register here. */
