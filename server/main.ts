@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     webOrigins,
     faults: flag(process.env.STAVIO_FAULTS, false),
     attendancePageSize: pageSize,
+    push: flag(process.env.STAVIO_PUSH, false),
   });
   console.log(`listening on ${server.url}`);
 
