@@ -58,6 +58,16 @@ test("a posted notice reaches the bell within a poll and is marked read in the c
   await page.getByRole("button", { name: `Notifications, ${before} unread` }).waitFor({ timeout: 25000 });
   await screenshot(page, "notifications-marked-read");
 
+  // The browser has no phone alerts: no channels, the sound test and the settings pages refuse.
+  await page.getByRole("button", { name: "Alert settings" }).click();
+  await page.getByText("Stavio alerts · Not set up").waitFor();
+  await page.getByText("Chat alert preferences").waitFor();
+  await page.getByRole("button", { name: "Test stavio alerts sound" }).click();
+  await page.getByText("Allow phone notifications first.").waitFor();
+  await page.getByRole("button", { name: "Open phone notification settings" }).click();
+  await page.getByRole("alert").filter({ hasText: "The phone settings could not be opened." }).waitFor();
+  await screenshot(page, "notifications-settings");
+
   expect(errors).toEqual([]);
   await context.close();
 });
