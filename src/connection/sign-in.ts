@@ -6,6 +6,7 @@ import { isSessionReply, signedInRecord } from "./session-record";
 import {
   SIGN_IN_EXPIRED_MESSAGE,
   base64Url,
+  bridgeMessage,
   pendingFrom,
   proofVerifier,
   readReturnAddress,
@@ -20,14 +21,6 @@ export const REVOKE_FAILED_MESSAGE =
 const NOT_ENABLED_MESSAGE = "The mobile server bridge is not enabled yet.";
 const CANCELLED_MESSAGE = "Sign-in was cancelled.";
 const UNUSABLE_SESSION_MESSAGE = "Stavio sign-in could not be completed. Start again.";
-
-function hostOf(origin: string): string {
-  return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").split(/[/:?#]/)[0];
-}
-
-export function bridgeMessage(origin: string): string {
-  return `The Stavio mobile bridge is not available. It must be released on ${hostOf(origin)} before live app sign-in can work.`;
-}
 
 export async function signIn(core: ConnectionCore, account: SignInAccount = "existing"): Promise<void> {
   if (core.signingIn || core.signingOut) return;
