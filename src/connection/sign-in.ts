@@ -73,6 +73,9 @@ export function complete(core: ConnectionCore, url: string): Promise<void> {
 
 async function completion(core: ConnectionCore, url: string): Promise<void> {
   const { services } = core;
+  // A sign-out that begins while this runs wins: the new session is revoked and nothing stays.
+  const signOuts = core.signOuts;
+  const signedOut = () => core.signingOut || core.signOuts !== signOuts;
   const pending = pendingFrom(await services.store.getItem(PENDING_KEY));
   if (!pending) throw new Error(SIGN_IN_EXPIRED_MESSAGE);
   const returned = readReturnAddress(url, pending);
@@ -87,15 +90,45 @@ async function completion(core: ConnectionCore, url: string): Promise<void> {
     redirect_uri: pending.redirect,
   });
   if (!isSessionReply(reply)) throw new Error(UNUSABLE_SESSION_MESSAGE);
+  if (signedOut()) return revoke(core, reply.token);
   await core.clearPhoneBackground();
-  await services.store.setItem(SESSION_KEY, JSON.stringify(signedInRecord(reply, services.now())));
+  if (signedOut()) return revoke(core, reply.token);
+  const previous = core.recordToken;
+  core.recordToken = reply.token;
+  try {
+    await services.store.setItem(SESSION_KEY, JSON.stringify(signedInRecord(reply, services.now())));
+  } catch (error) {
+    if (core.recordToken === reply.token) core.recordToken = previous;
+    throw error;
+  }
+  if (signedOut()) return discard(core, reply.token);
   await services.store.deleteItem(PENDING_KEY);
+  if (signedOut()) return discard(core, reply.token);
   // Every reply still in flight belongs to the previous state from here on.
   core.generation += 1;
   core.selected = null;
   core.token = reply.token;
   core.update({ boot: null, companies: [], rows: [], lastSync: null, hasSession: true });
   await core.loadCompanies(typeof reply.company_id === "string" ? reply.company_id : null);
+}
+
+/**
+ * Ends a session that a sign-out overtook before the app took it up. Sent with that session's
+ * own token, outside the request wrapper: the token was never in use, so its refusal must not
+ * wipe anything. A failure leaves it to expire.
+ */
+async function revoke(core: ConnectionCore, token: string): Promise<void> {
+  await core.services.send("logout", token, {}).catch(() => undefined);
+}
+
+/**
+ * As `revoke`, after the session's record was saved: the record goes first. Completions run one
+ * at a time, so the saved record is this one's, also when the sign-out already deleted its own.
+ */
+async function discard(core: ConnectionCore, token: string): Promise<void> {
+  await core.forget(SESSION_KEY);
+  if (core.recordToken === token) core.recordToken = null;
+  await revoke(core, token);
 }
 
 /** A second call while a sign-out runs gets the running one. */
@@ -110,6 +143,9 @@ export function signOut(core: ConnectionCore): Promise<void> {
 
 async function signingOut(core: ConnectionCore): Promise<void> {
   core.signingOut = true;
+  core.signOuts += 1;
+  // Replies still in flight (a company opening, a refresh) belong to the session that ends.
+  core.generation += 1;
   let revoked = true;
   try {
     try {
@@ -128,6 +164,7 @@ async function signingOut(core: ConnectionCore): Promise<void> {
       }
     }
     await core.forget(SESSION_KEY);
+    core.recordToken = null;
     await core.forget(PENDING_KEY);
     await core.forget(COMPANY_KEY);
     await core.forgetCommands();
