@@ -281,7 +281,8 @@ export class ConnectionCore {
       if (generation !== this.generation) return;
       const session = record.record;
       this.token = session.token;
-      this.recordToken = session.token;
+      // A sign-in completing meanwhile may already be saving its own record: that one counts.
+      this.recordToken ??= session.token;
       this.update({ hasSession: true });
       if (session.device_session !== true) {
         try {

@@ -340,6 +340,28 @@ describe("a completion overtaken by a sign-out or an access loss", () => {
     await freshStart();
   });
 
+  it("the start-up session call of the older record never overwrites the new record", async () => {
+    const gate = new GatedStore();
+    saveSession(suite.server.admin.issueSession(suite.world.email), { device_session: false });
+    const releaseSession = suite.log.hold((route) => route === "session");
+    const clearing = gate.hold("delete", PENDING_KEY);
+    connection = suite.render({ services: { store: gate.store } });
+    await until(() => suite.log.count("session") === 1, "the start-up session call");
+    const { signing, back } = await throughBrowser("create", { company: "New Works", timezone: "Asia/Kolkata" });
+    fakeWebAuth.completeAuthSession(back);
+    await until(() => clearing.waiting, "the pending record's deletion");
+    const saved = fakeSecureStore.value(SESSION_KEY);
+    releaseSession();
+    await flush();
+    clearing.release();
+    await signing;
+    await settled(connection);
+    expect(fakeSecureStore.value(SESSION_KEY)).toBe(saved);
+    connection.unmount();
+    await open();
+    expect(connection.value.boot?.name).toBe("New Works");
+  });
+
   it("an access loss of the older session between the save and the switch keeps the new record", async () => {
     const gate = new GatedStore();
     const clearing = gate.hold("delete", PENDING_KEY);

@@ -108,6 +108,7 @@ async function completion(core: ConnectionCore, url: string): Promise<void> {
   core.generation += 1;
   core.selected = null;
   core.token = reply.token;
+  core.recordToken = reply.token;
   core.update({ boot: null, companies: [], rows: [], lastSync: null, hasSession: true });
   await core.loadCompanies(typeof reply.company_id === "string" ? reply.company_id : null);
 }
