@@ -218,7 +218,7 @@ export class ConnectionCore {
     this.token = null;
     this.update({ boot: null, rows: [], companies: [], lastSync: null });
     await this.clearPhoneBackground();
-    // A sign-in completed meanwhile owns the state and the records from here on.
+    // A sign-in completed or a sign-out began meanwhile: it owns the state and records now.
     if (generation !== this.generation) return;
     this.drafts.clear();
     this.update({ hasSession: false });
