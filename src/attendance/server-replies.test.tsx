@@ -22,7 +22,7 @@ import { ATTENDANCE_CHANGED_MESSAGE } from "../connection/attendance-snapshot";
 import { useConnection } from "../connection/connection-provider";
 import { DIFFERENT_COMPANY_MESSAGE } from "../connection/connection-core";
 import { COMPANY_KEY, SESSION_KEY } from "../connection/storage-keys";
-import { fakeSecureStore } from "../platform/fakes";
+import { fakeAppState, fakeSecureStore } from "../platform/fakes";
 import { LiveAccount } from "../shell/live-account";
 import { More } from "../shell/more";
 import { ShellFrame } from "../shell/shell-frame";
@@ -129,6 +129,9 @@ describe("any reply to the company refresh", () => {
   it("never breaks a screen, shows the reply's or the fixed sentence, and keeps what was saved", async () => {
     thrown.length = 0;
     await renderLive(<Screens />, server, "/");
+    // In the background the connection's own 30-second refresh stays off: each case's refresh is
+    // the only one that meets its replies.
+    act(() => fakeAppState.set("background"));
     const kept = saved();
     const now = Date.now();
     const boot = fc.oneof(

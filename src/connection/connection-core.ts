@@ -17,7 +17,7 @@ import { clock as runClock } from "./clock-action";
 import { INITIAL_STATE, type ConnectionServices, type ConnectionState } from "./connection-state";
 import { command as runCommand, read as runRead, write as runWrite } from "./guarded-writes";
 import { followUpKey, hourlyFollowUp } from "./hourly-follow-up";
-import { readSavedSession } from "./session-record";
+import { confirmedRecord, readSavedSession } from "./session-record";
 import { complete as runComplete, signIn as runSignIn, signOut as runSignOut } from "./sign-in";
 import type { SignInAccount } from "./sign-in-address";
 import { COMMAND_KEYS, COMPANY_KEY, PENDING_KEY, SESSION_KEY } from "./storage-keys";
@@ -30,10 +30,6 @@ export const DIFFERENT_COMPANY_MESSAGE = "Stavio returned a different company";
 export const HISTORY_TOO_LONG_MESSAGE = "Attendance history exceeds this mobile view. Review it in Stavio.";
 export const RESTORE_FAILED_MESSAGE =
   "Stavio could not refresh your account. Your saved sign-in is retained; try again when connected.";
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The boot record of the company asked for, read into its shape; any other reply fails. */
 function bootOf(reply: unknown, company: string): BootRecord {
@@ -272,8 +268,7 @@ export class ConnectionCore {
           const reply = await this.request("session", {});
           if (!this.alive) return;
           if (this.token === session.token) {
-            const fields = isObject(reply) ? reply : {};
-            await this.services.store.setItem(SESSION_KEY, JSON.stringify({ ...session, ...fields, device_session: true }));
+            await this.services.store.setItem(SESSION_KEY, JSON.stringify(confirmedRecord(session, reply, this.services.now())));
           }
         } catch (error) {
           // A temporary failure leaves the record as it is: the call is made again next start.

@@ -5,18 +5,22 @@ import { act } from "@testing-library/react-native";
 import * as fc from "fast-check";
 
 import {
+  anyJson,
   attendancePageReply,
   bootReply,
   checkReplies,
   companiesReply,
   errorMessageOf,
   errorReply,
+  lax,
   replaceReply,
 } from "../../test/arbitrary-replies";
+import { StavioError, temporaryConnectionError } from "../api/errors";
 import { flush, saveSession, serverSuite, settled, type Rendered } from "../../test/connection-harness";
 import { fakeSecureStore } from "../platform/fakes";
 import { ATTENDANCE_CHANGED_MESSAGE } from "./attendance-snapshot";
-import { DIFFERENT_COMPANY_MESSAGE } from "./connection-core";
+import { DIFFERENT_COMPANY_MESSAGE, RESTORE_FAILED_MESSAGE } from "./connection-core";
+import { readSavedSession } from "./session-record";
 import { COMPANY_KEY, SESSION_KEY } from "./storage-keys";
 
 jest.setTimeout(120000);
@@ -100,6 +104,46 @@ describe("any reply to the companies load", () => {
         expect(now === remembered || now === state.boot?.company_id).toBe(true);
       },
       { runs: 200 },
+    );
+  });
+});
+
+describe("any reply to the start-up session call", () => {
+  it("keeps the saved sign-in usable and its token, unless the reply names a new one", async () => {
+    const { email } = suite.world;
+    const reply = fc.oneof(
+      {
+        arbitrary: lax({ token: fc.string(), expires_at: fc.integer({ min: Date.now() + 86400000, max: Date.now() + 40 * 86400000 }), connection_version: fc.nat(3) }),
+        weight: 4,
+      },
+      { arbitrary: anyJson, weight: 1 },
+    );
+    await checkReplies(
+      fc.oneof({ arbitrary: reply.map((body) => ({ status: 200, body })), weight: 4 }, { arbitrary: errorReply, weight: 1 }),
+      async ({ status, body }) => {
+        suite.server.admin.clearFaults();
+        const issued = suite.server.admin.issueSession(email);
+        saveSession(issued, { device_session: false });
+        const before = fakeSecureStore.value(SESSION_KEY);
+        replaceReply(suite.server, { route: "session", status }, body);
+        const restored = suite.render();
+        await settled(restored);
+        restored.unmount();
+
+        const saved = readSavedSession(fakeSecureStore.value(SESSION_KEY) ?? "", Date.now());
+        expect(saved.kind).toBe("usable");
+        if (saved.kind !== "usable") return;
+        const named = body && typeof body === "object" ? (body as { token?: unknown }).token : undefined;
+        if (status !== 200) {
+          // A temporary failure is tried again at the next start; a refusal keeps the record too.
+          expect(fakeSecureStore.value(SESSION_KEY)).toBe(before);
+          if (!temporaryConnectionError(new StavioError(status, "", ""))) expect(restored.value.error).toBe(RESTORE_FAILED_MESSAGE);
+        } else {
+          expect(saved.record.token).toBe(typeof named === "string" && named !== "" ? named : issued.token);
+          expect(saved.record.device_session).toBe(true);
+        }
+      },
+      { runs: 150 },
     );
   });
 });
