@@ -50,7 +50,10 @@ describe("any reply to the companies load", () => {
     );
     const opened = fc.option(
       fc.record({
-        boot: fc.oneof(bootReply(company, ids), bootReply(other, ids)),
+        boot: fc.oneof(
+          { arbitrary: fc.oneof(bootReply(company, ids), bootReply(other, ids)).map((body) => ({ status: 200, body })), weight: 4 },
+          { arbitrary: errorReply, weight: 1 },
+        ),
         page: fc.option(fc.oneof(attendancePageReply(company, ids, Date.now()), attendancePageReply(other, ids, Date.now())), { nil: undefined }),
       }),
       { nil: undefined },
@@ -65,7 +68,7 @@ describe("any reply to the companies load", () => {
         const remembered = fakeSecureStore.value(COMPANY_KEY);
         replaceReply(suite.server, { route: "companies", status: reply.status }, reply.body);
         if (open) {
-          replaceReply(suite.server, { route: "read", action: "bootstrap" }, open.boot);
+          replaceReply(suite.server, { route: "read", action: "bootstrap", status: open.boot.status }, open.boot.body);
           if (open.page !== undefined) replaceReply(suite.server, { route: "read", module: "attendance" }, open.page);
         }
         await act(async () => {
@@ -86,7 +89,8 @@ describe("any reply to the companies load", () => {
           }
           // A company opened by this load is one it listed (one already open stays open).
           if (state.boot && state.boot !== bootBefore) expect(listed).toContain(state.boot.company_id);
-          expect(["", DIFFERENT_COMPANY_MESSAGE, ATTENDANCE_CHANGED_MESSAGE]).toContain(state.error);
+          const refused = open && open.boot.status !== 200 ? [errorMessageOf(open.boot.body)] : [];
+          expect(["", DIFFERENT_COMPANY_MESSAGE, ATTENDANCE_CHANGED_MESSAGE, ...refused]).toContain(state.error);
         }
         if (state.boot) {
           expect(text(state.boot.me.id) && text(state.boot.me.role) && text(state.boot.name)).toBe(true);
