@@ -156,7 +156,7 @@ describe("an attendance row without data", () => {
   it.each([
     ["no data", {}],
     ["data null", { data: null }],
-  ])("with %s opens the company with shift location on, and the clock stays usable", async (_name, fields) => {
+  ])("with %s opens the company with shift location on and a verified sync", async (_name, fields) => {
     const { company, member } = suite.world;
     suite.server.admin.setModules(company, "employee", [{ id: "attendance" }, { id: "shift-location" }]);
     const row = { id: "r-open", company_id: company, module: "attendance", owner_id: member, status: "open", version: 1, ...fields };

@@ -228,7 +228,7 @@ describe("a route that fails to draw", () => {
     expect(screen.queryByText("This screen could not be shown")).toBeNull();
   });
 
-  it("goes back to the overview, and the failure stays with its path", async () => {
+  it("goes back to the overview and leaves the failure behind with its path", async () => {
     saveSession("arjun@kolkata.example");
     broken.failing = true;
     showApp("/broken");
@@ -236,7 +236,17 @@ describe("a route that fails to draw", () => {
     fireEvent.press(screen.getByRole("button", { name: "Go to overview" }));
     expect(moves).toEqual(["replace /"]);
     expect(screen.getByText("Home route")).toBeTruthy();
-    broken.failing = false;
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
+  });
+
+  it("draws another path at once, however it was reached", async () => {
+    saveSession("arjun@kolkata.example");
+    broken.failing = true;
+    showApp("/broken");
+    await screen.findByText("This screen could not be shown", undefined, { timeout: 8000 });
+    fireEvent.press(screen.getByRole("button", { name: "Notifications, 0 unread" }));
+    expect(screen.getByText("Route /notifications")).toBeTruthy();
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
   });
 });
 
