@@ -10,6 +10,7 @@ import { chatTime } from "../chat/chat-time";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
 import { appState } from "../platform/app-state";
+import { useScreenScope } from "../shell/screen-scope";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Badge, Body, Button, Card, Heading, Label, Row, c, fonts } from "../ui";
 import { useCommunications } from "./communications-provider";
@@ -34,9 +35,10 @@ export type ActivityItem = {
 
 export function ConnectedNotifications() {
   const { boot } = useConnection();
+  // The route keys this screen per company, member and role (scopedScreen), so nothing of one
+  // account's centre shows in another's.
   if (!boot) return null;
-  // A fresh centre for every company, member and role: nothing of one account shows in another.
-  return <NotificationCentre key={`${boot.company_id}/${boot.me?.id}/${boot.me?.role}`} boot={boot} />;
+  return <NotificationCentre boot={boot} />;
 }
 
 type Older = { items: Notice[]; cursor: string | null; hasMore: boolean; loaded: boolean };
@@ -50,6 +52,7 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
   const communications = useCommunications();
   const { notices, noticeError, chat, chatError, phoneStatus, phoneBusy, reminderStatus, refresh, enablePhone, settings } = communications;
   const navigation = useShellNavigation();
+  const { shown: onScreen } = useScreenScope();
   const moduleIds = useMemo(() => new Set((boot.modules ?? []).map((entry) => entry.id)), [boot]);
   const hasChat = moduleIds.has("chat");
   const zone = boot.timezone;
@@ -117,9 +120,10 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
     [hasChat, history, read],
   );
 
-  // The feed loads on the next turn, every 15 seconds in the foreground and on each return.
+  // The feed loads on the next turn, every 15 seconds in the foreground and on each return,
+  // while the route is on screen.
   useEffect(() => {
-    if (!hasChat) return;
+    if (!hasChat || !onScreen) return;
     const first = setTimeout(() => void loadChatActivity(), 0);
     const timer = setInterval(() => {
       if (appState.isForeground()) void loadChatActivity();
@@ -137,7 +141,7 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
       clearInterval(timer);
       stop();
     };
-  }, [hasChat, loadChatActivity]);
+  }, [hasChat, onScreen, loadChatActivity]);
 
   const page: NoticesPage | null = notices;
   const list = shownNotices(older.items, page?.items ?? []);
