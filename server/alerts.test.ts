@@ -91,6 +91,8 @@ describe("notifications", () => {
       body: JSON.stringify({ company_id: COMPANY, email: "owner@london.example", kind: "x", title: "t", body: "" }),
     });
     expect(stranger.status).toBe(404);
+    const nothing = await fetch(`${server.url}/__stavio/notice`, { method: "POST", body: "null" });
+    expect(nothing.status).toBe(400);
   });
 });
 

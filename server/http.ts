@@ -167,6 +167,9 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
       if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
       return sendJson(res, 200, { revoked: state.revoke(body.email) });
     case "notice":
+      if (!body || typeof body !== "object" || Array.isArray(body)) {
+        throw new ApiError(400, "invalid_payload", "Send the notice as a JSON object.");
+      }
       return sendJson(res, 200, { notice: state.notice(body as NoticeControl) });
     case "reset":
       state.faults.clear();
