@@ -25,6 +25,10 @@ export type FaultSpec = {
   /** Narrows a read or write fault to one payload module or action (a clock action, say). */
   module?: string;
   action?: string;
+  /** Narrows it to one save operation (`payload.data.op`, a chat upload step, say). */
+  op?: string;
+  /** Lets this many matching requests pass before it applies. */
+  skip?: number;
 };
 
 type Fault = Required<Pick<FaultSpec, "route" | "mode" | "count">> & FaultSpec;
@@ -88,7 +92,10 @@ export function parseFault(value: unknown): Fault {
   if (input.delay_ms !== undefined && (!Number.isSafeInteger(input.delay_ms) || (input.delay_ms as number) < 0 || (input.delay_ms as number) > 120000)) {
     throw refuse("delay_ms must be from 0 to 120000.");
   }
-  for (const key of ["error", "message", "module", "action"] as const) {
+  if (input.skip !== undefined && (!Number.isSafeInteger(input.skip) || (input.skip as number) < 0)) {
+    throw refuse("skip must be a whole number from 0.");
+  }
+  for (const key of ["error", "message", "module", "action", "op"] as const) {
     if (input[key] !== undefined && typeof input[key] !== "string") throw refuse(`${key} must be a text.`);
   }
   return { ...(input as FaultSpec), count: count as number } as Fault;
@@ -112,14 +119,20 @@ export class FaultQueue {
   /** The first fault that matches the request, counted down by one. */
   take(route: string, payload: unknown): FaultSpec | null {
     const fields = payload && typeof payload === "object" ? (payload as Record<string, unknown>) : {};
+    const data = fields.data && typeof fields.data === "object" ? (fields.data as Record<string, unknown>) : {};
     const index = this.faults.findIndex(
       (fault) =>
         fault.route === route &&
         (fault.module === undefined || fault.module === fields.module) &&
-        (fault.action === undefined || fault.action === fields.action),
+        (fault.action === undefined || fault.action === fields.action) &&
+        (fault.op === undefined || fault.op === data.op),
     );
     if (index < 0) return null;
     const fault = this.faults[index];
+    if (fault.skip !== undefined && fault.skip > 0) {
+      fault.skip -= 1;
+      return null;
+    }
     fault.count -= 1;
     if (fault.count <= 0) this.faults.splice(index, 1);
     return { ...fault };

@@ -18,6 +18,7 @@ export { APP_RETURN_ADDRESS } from "./connect-page";
 export const DEFAULT_WEB_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8081"];
 export const DEFAULT_DEMO_PASSWORD = "stavio-demo";
 export const DEFAULT_ATTENDANCE_PAGE_SIZE = 200;
+export const DEFAULT_CHAT_PAGE_SIZE = 30;
 
 export type ServerOptions = {
   /** 0 (the default here) picks a free port. */
@@ -32,6 +33,7 @@ export type ServerOptions = {
   /** Accept test faults (admin and /__stavio/*); off unless true. */
   faults?: boolean;
   attendancePageSize?: number;
+  chatPageSize?: number;
   /** The server's clock (ms), for tests that need fixed times. */
   now?: () => number;
   /** Whether the server can send push alerts (notification-device); off unless true. */
@@ -57,6 +59,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings: ServerSettings = {
     attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE,
     push: options.push === true,
+    chatPageSize: options.chatPageSize ?? DEFAULT_CHAT_PAGE_SIZE,
   };
   const faults = options.faults ? new FaultQueue() : null;
   const webOrigins = (options.webOrigins ?? DEFAULT_WEB_ORIGINS).map((origin) => origin.trim().replace(/\/+$/, "")).filter(Boolean);

@@ -2,6 +2,8 @@
 // between arjun and priya over three days (an edit, a deletion, a reply, a photo and a PDF), a
 // group "Dispatch" muted for meera with unread messages, and chat activity for arjun.
 import { addActivity, addMessage, createConversation, setMuted } from "./modules/chat";
+import { addMediaMessage } from "./modules/chat-messages";
+import { samplePdf, samplePhoto } from "./seed-media";
 import { addNotice } from "./modules/notifications";
 import type { Db } from "./store";
 
@@ -71,20 +73,8 @@ export function seedAlerts(db: Db, now: number): void {
   }
   const late = now - 50 * MINUTE;
   addMessage(db, { conversationId: DIRECT_CHAT_ID, authorId: ARJUN, body: "Yes, the truck left at 11.", replyTo: firstId, at: late });
-  addMessage(db, {
-    conversationId: DIRECT_CHAT_ID,
-    authorId: PRIYA,
-    type: "photo",
-    attachment: { name: "godown-stack.jpg", mime: "image/jpeg", size: 184320 },
-    at: late + 5 * MINUTE,
-  });
-  addMessage(db, {
-    conversationId: DIRECT_CHAT_ID,
-    authorId: PRIYA,
-    type: "file",
-    attachment: { name: "assam-invoice.pdf", mime: "application/pdf", size: 52210 },
-    at: late + 6 * MINUTE,
-  });
+  addMediaMessage(db, { conversationId: DIRECT_CHAT_ID, authorId: PRIYA, kind: "file", name: "godown-stack.png", content: samplePhoto(), at: late + 5 * MINUTE });
+  addMediaMessage(db, { conversationId: DIRECT_CHAT_ID, authorId: PRIYA, kind: "file", name: "assam-invoice.pdf", content: samplePdf(), at: late + 6 * MINUTE });
   addMessage(db, { conversationId: DIRECT_CHAT_ID, authorId: PRIYA, body: "Photo and invoice attached.", at: late + 7 * MINUTE });
 
   // The group: muted for meera; its newest messages are unread for the others.

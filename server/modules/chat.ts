@@ -55,6 +55,34 @@ CREATE TABLE IF NOT EXISTS chat_activity (
   read INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS chat_activity_member ON chat_activity(company_id, member_id, created_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS chat_media (
+  message_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  content BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_uploads (
+  company_id TEXT NOT NULL,
+  id TEXT NOT NULL,
+  member_id TEXT NOT NULL,
+  conversation_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  sha256 TEXT NOT NULL,
+  duration_ms INTEGER,
+  total_chunks INTEGER NOT NULL,
+  message_id TEXT,
+  PRIMARY KEY (company_id, id)
+);
+CREATE TABLE IF NOT EXISTS chat_upload_chunks (
+  company_id TEXT NOT NULL,
+  upload_id TEXT NOT NULL,
+  idx INTEGER NOT NULL,
+  sha256 TEXT NOT NULL,
+  content BLOB NOT NULL,
+  PRIMARY KEY (company_id, upload_id, idx)
+);
 CREATE TABLE IF NOT EXISTS chat_preferences (
   company_id TEXT NOT NULL,
   member_id TEXT NOT NULL,
@@ -210,7 +238,7 @@ function nameOf(db: Db, id: string): string {
   return personById(db, id)?.name ?? "";
 }
 
-function overview(ctx: ModuleContext) {
+export function overview(ctx: ModuleContext) {
   const me = ctx.member.person_id;
   const rows = ctx.db
     .prepare(

@@ -4,6 +4,7 @@ import "./salary-inputs";
 // Alerts and chat.
 import "./notifications";
 import "./chat";
+import "./chat-messages";
 import "./crm-reminders";
 import "./notification-device";
 

@@ -1,7 +1,7 @@
 // Files in the app's storage, chiefly its cache folder. Paths are file URIs.
 // Guarantees: reading a missing file fails with a sentence; `size` of a missing file is null;
 // deleting a missing file resolves; writes replace the whole file.
-import { File, Paths } from "expo-file-system";
+import { Directory, File, Paths } from "expo-file-system";
 
 import { rethrowAs } from "./failure";
 
@@ -17,6 +17,8 @@ export interface FilesService {
   /** Size in bytes, or null when there is no such file. */
   size(uri: string): Promise<number | null>;
   delete(uri: string): Promise<void>;
+  /** An address an image or player can load: the file itself on the phone, a blob: URL on web. */
+  viewUri(uri: string, mime: string): string;
 }
 
 function withSlash(uri: string): string {
@@ -47,6 +49,8 @@ export const files: FilesService = {
   readText: (uri) => new File(uri).text().catch(rethrowAs("This file is no longer available.")),
   readBase64: (uri) => new File(uri).base64().catch(rethrowAs("This file is no longer available.")),
   async size(uri) {
+    // A folder is no file: it reads as missing.
+    if (new Directory(uri).exists) return null;
     const file = new File(uri);
     if (!file.exists) return null;
     return file.size;
@@ -55,4 +59,5 @@ export const files: FilesService = {
     const file = new File(uri);
     if (file.exists) file.delete();
   },
+  viewUri: (uri) => uri,
 };

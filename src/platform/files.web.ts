@@ -7,6 +7,8 @@ export type { FilesService } from "./files";
 
 const CACHE = "memory://cache/";
 const stored = new Map<string, string>();
+// Images and the player cannot load memory:// paths: blob: URLs stand in, revoked on delete.
+const views = new Map<string, string>();
 
 function base64Text(text: string): string {
   return bytesBase64Text(new TextEncoder().encode(text));
@@ -47,5 +49,20 @@ export const files: FilesService = {
   },
   delete: async (uri) => {
     stored.delete(uri);
+    const view = views.get(uri);
+    if (view) {
+      views.delete(uri);
+      URL.revokeObjectURL(view);
+    }
+  },
+  viewUri: (uri, mime) => {
+    const base64 = stored.get(uri);
+    if (base64 === undefined) return uri;
+    let view = views.get(uri);
+    if (!view) {
+      view = URL.createObjectURL(new Blob([decodeBase64(base64) as BlobPart], { type: mime }));
+      views.set(uri, view);
+    }
+    return view;
   },
 };

@@ -26,6 +26,7 @@ class FakeFiles implements FilesService {
   readText = async (uri: string) => new TextDecoder().decode(this.read(uri));
   readBase64 = async (uri: string) => bytesBase64Text(this.read(uri));
   size = async (uri: string) => this.stored.get(uri)?.length ?? null;
+  viewUri = (uri: string) => uri;
   delete = async (uri: string) => {
     this.failures.check("delete");
     this.stored.delete(uri);
