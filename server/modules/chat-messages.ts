@@ -203,7 +203,6 @@ CHAT_OPS.create = (ctx, payload) => {
 const HEX64 = /^[0-9a-f]{64}$/;
 const UPLOAD_ID = /^[A-Za-z0-9-]{1,64}$/;
 const FILE_NAME = /\.(jpe?g|png|gif|webp|pdf|txt|csv|docx|xlsx|pptx)$/i;
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[/\\\u0000-\u001f\u007f]/;
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

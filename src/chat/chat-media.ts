@@ -44,7 +44,6 @@ export type StagedMedia = {
 
 const EXTENSION = /\.(jpe?g|png|gif|webp|pdf|txt|csv|docx|xlsx|pptx)$/i;
 // Slash, backslash and control characters (0-31 and 127).
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[/\\\u0000-\u001f\u007f]/;
 
 /** At most 120 characters, an accepted extension, no slash, backslash or control character. */

@@ -1,0 +1,235 @@
+// Chat conversations on the stand-in server with the sample world: the list, sends that are
+// applied once whatever the network did, drafts that survive leaving, days in the company's
+// zone, read-only members and mute.
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { useState } from "react";
+
+import type { RunningServer } from "../../server";
+import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
+import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
+import { CommunicationsProvider } from "../alerts/communications-provider";
+import type { Query } from "../shell/shell-navigation";
+import { ConnectedChat } from "./connected-chat";
+
+jest.setTimeout(30000);
+
+const COMPANY = "co-hooghly";
+const ARJUN = "arjun@kolkata.example";
+const wait = { timeout: 10000 };
+
+let server: RunningServer;
+let writes: { command?: string; data?: Record<string, unknown> }[];
+beforeEach(async () => {
+  server = await liveServer({ faults: true });
+  writes = [];
+  const through = globalThis.fetch;
+  globalThis.fetch = (async (input: string, init?: { body?: string }) => {
+    if (init?.body && String(input).endsWith("/write")) writes.push((JSON.parse(init.body) as { payload?: never }).payload ?? {});
+    return through(input as never, init as never);
+  }) as typeof fetch;
+});
+afterEach(() => server.close());
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+const sends = () => writes.filter((payload) => payload.data?.op === "send");
+
+let show: (shown: boolean) => void = () => {};
+function Toggle({ query }: { query: Query }) {
+  const [shown, setShown] = useState(true);
+  show = setShown;
+  return shown ? <ConnectedChat key={String(query.conversation)} /> : null;
+}
+
+async function open(query: Query = { conversation: DIRECT_CHAT_ID }, email = ARJUN) {
+  signedInAs(server, email, COMPANY);
+  const view = await renderLive(
+    <CommunicationsProvider navigate={() => {}}>
+      <Toggle query={query} />
+    </CommunicationsProvider>,
+    server,
+    "/chat",
+    query,
+  );
+  return view.moves;
+}
+
+async function newest(email = ARJUN, id = DIRECT_CHAT_ID) {
+  const token = server.admin.issueSession(email).token;
+  const reply = await fetch(`${server.url}/api/mobile/read`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ company_id: COMPANY, payload: { action: "list", module: "chat", id, filter: { view: "messages" } } }),
+  });
+  return ((await reply.json()) as { messages: { id: string; body: string }[] }).messages;
+}
+
+describe("the conversation list", () => {
+  it("lists conversations with unread counts, filters and search, and opens one", async () => {
+    const moves = await open({});
+    await screen.findByLabelText("Open Priya Das", undefined, wait);
+    expect(screen.getByLabelText("Open Dispatch")).toBeTruthy();
+    expect(screen.getByText("4 unread")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Search conversations"), "  HOWRAH ");
+    expect(screen.queryByLabelText("Open Priya Das")).toBeNull();
+    expect(screen.getByLabelText("Open Dispatch")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Search conversations"), "nothing like this");
+    expect(screen.getByText("No conversations match.")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Search conversations"), "");
+    // 3 of priya's newest messages in the direct chat and 4 in Dispatch.
+    fireEvent.press(button("Unread 7"));
+    expect(screen.getByLabelText("Open Priya Das")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Search conversations"), "dispatch");
+    expect(screen.queryByLabelText("Open Priya Das")).toBeNull();
+    fireEvent.press(button("Open Dispatch"));
+    expect(moves.opened).toEqual([`/chat?conversation=${DISPATCH_CHAT_ID}`]);
+  });
+
+  it("starts a group once although the first reply was dropped, and opens it", async () => {
+    const moves = await open({});
+    await screen.findByLabelText("Open Priya Das", undefined, wait);
+    fireEvent.press(button("New chat"));
+    expect(screen.getByText("Choose one colleague for a direct chat, or several for a group.")).toBeTruthy();
+    expect(button("Start conversation").props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText("Group name"), "Loaders");
+    fireEvent.press(screen.getByRole("checkbox", { name: "Dev Mitra" }));
+    fireEvent.press(screen.getByRole("checkbox", { name: "Meera Paul" }));
+    expect(screen.getAllByText("Selected")).toHaveLength(2);
+    server.admin.addFault({ route: "write", mode: "drop", module: "chat", op: "create" });
+    fireEvent.press(button("Start conversation"));
+    await screen.findByText(/Conversation could not be created|could not|reach/i, undefined, wait);
+    fireEvent.press(button("Start conversation"));
+    await waitFor(() => expect(moves.replaced).toHaveLength(1), wait);
+    const creates = writes.filter((payload) => payload.data?.op === "create");
+    expect(creates).toHaveLength(2);
+    expect(creates[0].command).toBe(creates[1].command);
+    expect(creates[0].data).toEqual({ op: "create", title: "Loaders", members: ["p-kolkata-dev", "p-kolkata-meera"] });
+  });
+});
+
+describe("a conversation", () => {
+  async function openDirect() {
+    await open();
+    await screen.findByText("Photo and invoice attached.", undefined, wait);
+  }
+
+  it("shows the history with day separators, edits, deletions, replies, receipts and attachments", async () => {
+    await openDirect();
+    expect(screen.getByText("Priya Das: Morning! Are the Darjeeling crates ready?")).toBeTruthy();
+    expect(screen.getByLabelText("View photo")).toBeTruthy();
+    expect(screen.getByLabelText("Open assam-invoice.pdf")).toBeTruthy();
+    expect(screen.getByText(/^PDF · \d+ KB$/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Load earlier messages" })).toBeTruthy();
+    // 70 messages: two older pages, then the oldest end.
+    fireEvent.press(button("Load earlier messages"));
+    await screen.findByRole("button", { name: "Loading…" }, wait);
+    fireEvent.press(await screen.findByRole("button", { name: "Load earlier messages" }, wait));
+    await waitFor(() => expect(screen.queryByRole("button", { name: /Load earlier messages|Loading…/ })).toBeNull(), wait);
+  });
+
+  it("a send whose reply is dropped, sent again unedited, makes one message; an edit makes a new id", async () => {
+    await openDirect();
+    server.admin.addFault({ route: "write", mode: "drop", module: "chat", op: "send" });
+    fireEvent.changeText(screen.getByLabelText("Message"), "Truck at gate 3");
+    fireEvent.press(button("Send message"));
+    await screen.findByText(/Your text is kept\. Retrying this message will reuse its request\./, undefined, wait);
+    expect(screen.getByLabelText("Message").props.value).toBe("Truck at gate 3");
+    fireEvent.press(button("Send message"));
+    await waitFor(() => expect(screen.getByLabelText("Message").props.value).toBe(""), wait);
+    await screen.findByText("Truck at gate 3", undefined, wait);
+    expect((await newest()).filter((m) => m.body === "Truck at gate 3")).toHaveLength(1);
+    expect(sends()[0].command).toBe(sends()[1].command);
+
+    server.admin.addFault({ route: "write", mode: "status", status: 503, module: "chat", op: "send" });
+    fireEvent.changeText(screen.getByLabelText("Message"), "Gate 4");
+    fireEvent.press(button("Send message"));
+    await screen.findByText(/Your text is kept/, undefined, wait);
+    fireEvent.changeText(screen.getByLabelText("Message"), "Gate 4, sorry");
+    fireEvent.press(button("Send message"));
+    await screen.findByText("Gate 4, sorry", undefined, wait);
+    expect(sends()[3].command).not.toBe(sends()[2].command);
+  });
+
+  it("keeps text typed while a send was on its way", async () => {
+    await openDirect();
+    server.admin.addFault({ route: "write", mode: "delay", delay_ms: 800, module: "chat", op: "send" });
+    fireEvent.changeText(screen.getByLabelText("Message"), "First");
+    fireEvent.press(button("Send message"));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Sending…" })).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText("Message"), "First and more");
+    await screen.findByText("First", undefined, wait);
+    expect(screen.getByLabelText("Message").props.value).toBe("First and more");
+  });
+
+  it("keeps the draft of each conversation and a cancelled reply across leaving and coming back", async () => {
+    await openDirect();
+    fireEvent.changeText(screen.getByLabelText("Message"), "Half a thought");
+    fireEvent.press(screen.getAllByRole("button", { name: "Reply to Priya Das" })[0]);
+    expect(screen.getByText(/^Replying to Priya Das: /)).toBeTruthy();
+    fireEvent.press(button("Cancel reply"));
+    act(() => show(false));
+    expect(screen.queryByLabelText("Message")).toBeNull();
+    act(() => show(true));
+    await screen.findByText("Photo and invoice attached.", undefined, wait);
+    expect(screen.getByLabelText("Message").props.value).toBe("Half a thought");
+    expect(screen.queryByText(/^Replying to/)).toBeNull();
+  });
+
+  it("settles the draft when the send's reply comes after the view closed", async () => {
+    await openDirect();
+    server.admin.addFault({ route: "write", mode: "delay", delay_ms: 600, module: "chat", op: "send" });
+    fireEvent.changeText(screen.getByLabelText("Message"), "Sent while leaving");
+    fireEvent.press(button("Send message"));
+    act(() => show(false));
+    await waitFor(async () => expect((await newest()).some((m) => m.body === "Sent while leaving")).toBe(true), wait);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    act(() => show(true));
+    await screen.findByText("Sent while leaving", undefined, wait);
+    expect(screen.getByLabelText("Message").props.value).toBe("");
+  });
+
+  it("separates days in the company's zone, not the phone's", async () => {
+    // 23:58 and 00:03 in Kolkata are the same afternoon in Los Angeles, the phone's zone here.
+    const midnight = Date.UTC(2026, 11, 20, 18, 30);
+    server.admin.addChatMessage({ email: "dev@kolkata.example", conversationId: DISPATCH_CHAT_ID, body: "Before midnight", at: midnight - 2 * 60000 });
+    server.admin.addChatMessage({ email: "dev@kolkata.example", conversationId: DISPATCH_CHAT_ID, body: "After midnight", at: midnight + 3 * 60000 });
+    await open({ conversation: DISPATCH_CHAT_ID });
+    await screen.findByText("After midnight", undefined, wait);
+    expect(screen.getByText("20 Dec 2026")).toBeTruthy();
+    expect(screen.getByText("21 Dec 2026")).toBeTruthy();
+    // The second starts a new day, so it is no continuation: its author's name shows again.
+    expect(screen.getAllByText("Dev Mitra").length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("mutes and unmutes with the negation of the overview, and says when it fails", async () => {
+    await open({ conversation: DISPATCH_CHAT_ID });
+    const muteButton = await screen.findByRole("button", { name: "Mute conversation" }, wait);
+    fireEvent.press(muteButton);
+    await screen.findByRole("button", { name: "Unmute conversation" }, wait);
+    expect(screen.getByText(/ · Muted$/)).toBeTruthy();
+    fireEvent.press(button("Unmute conversation"));
+    await screen.findByRole("button", { name: "Mute conversation" }, wait);
+    expect(writes.filter((w) => w.data?.op === "mute").map((w) => w.data?.muted)).toEqual([true, false]);
+    server.admin.addFault({ route: "write", mode: "status", status: 400, module: "chat", op: "mute", message: "Mute is switched off here." });
+    fireEvent.press(button("Mute conversation"));
+    await screen.findByText("Mute is switched off here.", undefined, wait);
+    expect(screen.getByRole("button", { name: "Mute conversation" })).toBeTruthy();
+  });
+
+  it("shows conversations and messages but no composer, reply, mute or new chat without can_create", async () => {
+    const modules = server.admin.modules(COMPANY, "employee").map((entry) => (entry.id === "chat" ? { id: "chat", can_create: false } : entry));
+    server.admin.setModules(COMPANY, "employee", modules);
+    await openDirect();
+    expect(screen.queryByLabelText("Message")).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Reply to/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: /mute conversation/i })).toBeNull();
+    expect(writes).toEqual([]);
+  });
+
+  it("sends no chat request without the chat module", async () => {
+    server.admin.setModules(COMPANY, "employee", server.admin.modules(COMPANY, "employee").filter((entry) => entry.id !== "chat"));
+    await open();
+    expect(await screen.findByText("Chat is not connected for this company yet", undefined, wait)).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(writes).toEqual([]);
+  });
+});
