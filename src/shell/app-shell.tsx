@@ -6,7 +6,7 @@ import { routeName } from "./tabs";
 type Scope = { company_id?: string; me?: { id?: string; role?: string } } | null;
 
 /** Company, member and role: the shift-sharing state starts afresh when any of them changes. */
-export function sharingKey(boot: Scope): string {
+export function scopeKey(boot: Scope): string {
   return [boot?.company_id ?? "", boot?.me?.id ?? "", boot?.me?.role ?? ""].join("/");
 }
 
@@ -16,7 +16,7 @@ export function AppShell() {
   // The browser sign-in lands here; it completes on its own, outside the frame.
   if (routeName(path) === "mobile-return") return <Slot />;
 
-  // Shift sharing (a fresh state per sharingKey), staff directory and communications providers
+  // Shift sharing (a fresh state per scopeKey), staff directory and communications providers
   // nest here, outside to inside. Keying an element above the router's slot would rebuild the
   // slot too, which sends the person back to `/` and loses the route they opened.
   return (
