@@ -6,6 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startServer } from "../../server";
 import { httpFetch } from "../../test/http-fetch";
+import { markPhoneSetupOffered } from "../../test/phone-setup-marks";
 import { ConnectionProvider } from "../connection/connection-provider";
 import { COMPANY_KEY, SESSION_KEY } from "../connection/storage-keys";
 import { fakeSecureStore } from "../platform/fakes";
@@ -24,6 +25,8 @@ beforeAll(async () => {
   globalThis.fetch = httpFetch as unknown as typeof fetch;
   server = await startServer({ faults: true });
 });
+// The first-run phone-setup offer would open a route these tests do not draw.
+beforeEach(markPhoneSetupOffered);
 afterAll(async () => {
   globalThis.fetch = environmentFetch;
   await server?.close();

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startServer } from "../../server";
 import { httpFetch } from "../../test/http-fetch";
+import { markPhoneSetupOffered } from "../../test/phone-setup-marks";
 import { STAVIO_ORIGIN } from "../api/client";
 import { ConnectionProvider } from "../connection/connection-provider";
 import { SESSION_KEY } from "../connection/storage-keys";
@@ -35,6 +36,8 @@ afterAll(async () => {
   await server?.close();
 });
 afterEach(() => server.admin.clearFaults());
+// The first-run phone-setup offer would open its own route in the middle of these tests.
+beforeEach(markPhoneSetupOffered);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
