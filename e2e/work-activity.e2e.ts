@@ -1,10 +1,9 @@
 // Work activity in the browser, through the simulated work-activity module: an employee sets up
 // the phone, clocks in and sees the sharing lines follow the session, and the owner can read the
 // phone's setup report.
-import { createHash, randomUUID } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
 
-import { APP_URL, DEMO_PASSWORD, SERVER_URL, launchBrowser, screenshot, signInWith, startJourney } from "./support/browser";
+import { APP_URL, SERVER_URL, launchBrowser, phoneSession, screenshot, signInWith, startJourney } from "./support/browser";
 
 let browser: Browser;
 
@@ -20,36 +19,6 @@ const SALT_LAKE = { latitude: 22.5867, longitude: 88.4171, accuracy: 12 };
 
 const text = (page: Page, value: string | RegExp, timeout = 20000) =>
   page.getByText(value, { exact: typeof value === "string" }).first().waitFor({ timeout });
-
-const RETURN_ADDRESS = "ovrastaviopreview://mobile-return";
-
-/** A device session of `email`, signed in the way the phone does it: the page, then the exchange. */
-async function phoneSession(email: string): Promise<string> {
-  const verifier = randomUUID().replace(/-/g, "") + randomUUID().replace(/-/g, "");
-  const challenge = createHash("sha256").update(verifier).digest("base64url");
-  const form = new URLSearchParams({
-    challenge,
-    state: "e2e-owner",
-    redirect_uri: RETURN_ADDRESS,
-    account: "existing",
-    email,
-    password: DEMO_PASSWORD,
-    intent: "sign-in",
-  });
-  const page = await fetch(`${SERVER_URL}/mobile/connect`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: form.toString(),
-    redirect: "manual",
-  });
-  const code = new URL(page.headers.get("location") ?? "x:").searchParams.get("code");
-  const exchange = await fetch(`${SERVER_URL}/api/mobile/exchange`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ code, verifier, redirect_uri: RETURN_ADDRESS }),
-  });
-  return ((await exchange.json()) as { token: string }).token;
-}
 
 /** The owner's view of the phone-setup reports, read through the API as the owner's phone would. */
 async function ownerReports() {

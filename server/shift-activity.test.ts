@@ -18,15 +18,17 @@ function world(server: RunningServer) {
   return { company: company.id, owner, e1, e2, as };
 }
 
+// Each test gets its own server, world and clock.
+let server: RunningServer;
+let w: ReturnType<typeof world>;
+beforeEach(async () => {
+  clock = Date.UTC(2025, 2, 14, 10);
+  server = await start({ seed: false, now: () => clock });
+  w = world(server);
+});
+afterEach(() => server.close());
+
 describe("shift-activity", () => {
-  let server: RunningServer;
-  let w: ReturnType<typeof world>;
-  beforeEach(async () => {
-    clock = Date.UTC(2025, 2, 14, 10);
-    server = await start({ seed: false, now: () => clock });
-    w = world(server);
-  });
-  afterEach(() => server.close());
 
   const read = (email: string, filter: Record<string, unknown>) =>
     w.as(email)<Record<string, unknown>>("read", { company_id: w.company, payload: { action: "list", module: "shift-activity", filter } });
@@ -159,14 +161,6 @@ describe("shift-activity", () => {
 });
 
 describe("phone-setup", () => {
-  let server: RunningServer;
-  let w: ReturnType<typeof world>;
-  beforeEach(async () => {
-    clock = Date.UTC(2025, 2, 14, 10);
-    server = await start({ seed: false, now: () => clock });
-    w = world(server);
-  });
-  afterEach(() => server.close());
 
   const report = { platform: "android", location: "enabled", apps: "enabled", calls: "permission_needed" };
   const save = (email: string, id: string, data: Record<string, unknown>) =>
