@@ -4,8 +4,8 @@ import { ShiftSharingProvider } from "../activity/shift-sharing-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
 
-/** Company, member and role: the providers' state starts afresh when any of them changes. */
-export { scopeKey } from "../activity/shift-sharing-provider";
+/** Company, member and role: the providers' and screens' state starts afresh when any of them changes. */
+export { scopeKey } from "./screen-scope";
 
 export function AppShell() {
   const path = usePathname();
