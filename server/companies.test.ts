@@ -2,6 +2,8 @@ import type { BootRecord, CompaniesReply } from "../src/api/wire";
 import type { RunningServer } from "./index";
 import { client, failure, start } from "./test-support";
 
+
+const EVERY_ROLE = ["shift-activity", "phone-setup"];
 describe("companies and the boot record", () => {
   let server: RunningServer;
   beforeAll(async () => {
@@ -50,7 +52,8 @@ describe("companies and the boot record", () => {
     ["admin@kolkata.example", ["attendance", "team-attendance", "chat", "notifications", "crm-reminders"]],
     ["arjun@kolkata.example", ["attendance", "chat", "notifications", "crm-reminders"]],
   ])("lists the modules of the role of %s", async (email, modules) => {
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual(modules);
+    // Every role shares work activity and reports its phone setup.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE]);
   });
 
   it.each([
@@ -75,6 +78,7 @@ describe("companies and the boot record", () => {
       { id: "chat", can_create: true },
       { id: "notifications" },
       { id: "crm-reminders", can_reschedule: false },
+      ...EVERY_ROLE.map((id) => ({ id })),
     ]);
   });
 

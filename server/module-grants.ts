@@ -27,4 +27,7 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
     flags: { can_reschedule: false },
     roleFlags: { owner: { can_reschedule: true }, manager: { can_reschedule: true } },
   },
+  // Work activity sharing and phone setup reports.
+  { id: "shift-activity", roles: ROLES },
+  { id: "phone-setup", roles: ROLES },
 ];

@@ -1,6 +1,9 @@
 // Every module of the server, registered by importing its file. Add new modules here.
 import "./attendance";
 import "./salary-inputs";
+// Work activity sharing and phone setup reports.
+import "./shift-activity";
+import "./phone-setup";
 // Alerts and chat.
 import "./notifications";
 import "./chat";
