@@ -122,7 +122,7 @@ const ctx: ModuleContext = {
   hasModule: () => true,
   visibleMemberIds: [person.id],
   records: (module) => moduleRecords(db, company.id, NOW)(module ?? "shift-activity"),
-  settings: { attendancePageSize: 50, push: false },
+  settings: { attendancePageSize: 50, push: false, chatPageSize: 30 },
 };
 let batch = 0;
 const nextEvents = () => {

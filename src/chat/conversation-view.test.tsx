@@ -2,7 +2,7 @@
 // applied once whatever the network did, drafts that survive leaving, days in the company's
 // zone, read-only members and mute.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
@@ -33,10 +33,13 @@ afterEach(() => server.close());
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const sends = () => writes.filter((payload) => payload.data?.op === "send");
 
-let show: (shown: boolean) => void = () => {};
+const toggle: { show: (shown: boolean) => void } = { show: () => {} };
+const show = (shown: boolean) => toggle.show(shown);
 function Toggle({ query }: { query: Query }) {
   const [shown, setShown] = useState(true);
-  show = setShown;
+  useEffect(() => {
+    toggle.show = setShown;
+  }, []);
   return shown ? <ConnectedChat key={String(query.conversation)} /> : null;
 }
 
