@@ -5,6 +5,8 @@
 // store of 100,000 events (beside 50 plain inserts). A plain script, not a test: it prints and exits.
 import { performance } from "node:perf_hooks";
 
+import { uploadFigures } from "./bench-upload";
+
 import { addMember, createCompany, createPerson, type Membership } from "../server/companies";
 import { moduleRecords, resolveHandler, registeredModules, type ModuleContext } from "../server/modules";
 import { RecordSet } from "../server/records";
@@ -177,3 +179,4 @@ process.stdout.write(
     sink === 0 ? "" : "",
   ].join("\n"),
 );
+void uploadFigures().then((lines) => process.stdout.write(`${lines.join("\n")}\n`));
