@@ -131,7 +131,7 @@ export function ChatAttachment({ message, conversation }: { message: ChatMessage
               {mime.startsWith("image/") ? (
                 <Image accessibilityLabel="Chat photo" source={{ uri: files.viewUri(path, mime) }} resizeMode="contain" style={styles.photo} />
               ) : voice ? (
-                <VoicePlayer uri={path} durationMs={duration ?? undefined} />
+                <VoicePlayer uri={path} durationMs={duration ?? undefined} mime={mime || undefined} />
               ) : (
                 <Text style={styles.name}>{name || "Attachment"}</Text>
               )}

@@ -6,6 +6,7 @@ import { createHash, randomBytes } from "node:crypto";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID } from "../../server/seed-alerts";
+import { newestMessages, recordWrites, type SentPayload } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsProvider } from "../alerts/communications-provider";
 import { fakeAppState, fakeAudio, fakeFiles, fakeImageEditor, fakePickers, fakeShareSheet } from "../platform/fakes";
@@ -18,15 +19,10 @@ const COMPANY = "co-hooghly";
 const wait = { timeout: 10000 };
 
 let server: RunningServer;
-let writes: { data?: Record<string, unknown> }[];
+let writes: SentPayload[];
 beforeEach(async () => {
   server = await liveServer({ faults: true });
-  writes = [];
-  const through = globalThis.fetch;
-  globalThis.fetch = (async (input: string, init?: { body?: string }) => {
-    if (init?.body && String(input).endsWith("/write")) writes.push((JSON.parse(init.body) as { payload?: never }).payload ?? {});
-    return through(input as never, init as never);
-  }) as typeof fetch;
+  writes = recordWrites();
 });
 afterEach(() => server.close());
 
@@ -63,15 +59,7 @@ async function open() {
   return view;
 }
 
-async function newest() {
-  const token = server.admin.issueSession("priya@kolkata.example").token;
-  const reply = await fetch(`${server.url}/api/mobile/read`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ company_id: COMPANY, payload: { action: "list", module: "chat", id: DIRECT_CHAT_ID, filter: { view: "messages" } } }),
-  });
-  return ((await reply.json()) as { messages: { id: string; type: string; attachment: { name: string; size: number; duration_ms?: number } | null }[] }).messages;
-}
+const newest = () => newestMessages(server, "priya@kolkata.example", COMPANY, DIRECT_CHAT_ID);
 
 function stageFile(name: string, size: number) {
   const uri = `file:///cache/${name}`;

@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
+import { newestMessages, recordWrites, type SentPayload } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsProvider } from "../alerts/communications-provider";
 import type { Query } from "../shell/shell-navigation";
@@ -18,15 +19,10 @@ const ARJUN = "arjun@kolkata.example";
 const wait = { timeout: 10000 };
 
 let server: RunningServer;
-let writes: { command?: string; data?: Record<string, unknown> }[];
+let writes: SentPayload[];
 beforeEach(async () => {
   server = await liveServer({ faults: true });
-  writes = [];
-  const through = globalThis.fetch;
-  globalThis.fetch = (async (input: string, init?: { body?: string }) => {
-    if (init?.body && String(input).endsWith("/write")) writes.push((JSON.parse(init.body) as { payload?: never }).payload ?? {});
-    return through(input as never, init as never);
-  }) as typeof fetch;
+  writes = recordWrites();
 });
 afterEach(() => server.close());
 
@@ -56,15 +52,7 @@ async function open(query: Query = { conversation: DIRECT_CHAT_ID }, email = ARJ
   return view.moves;
 }
 
-async function newest(email = ARJUN, id = DIRECT_CHAT_ID) {
-  const token = server.admin.issueSession(email).token;
-  const reply = await fetch(`${server.url}/api/mobile/read`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
-    body: JSON.stringify({ company_id: COMPANY, payload: { action: "list", module: "chat", id, filter: { view: "messages" } } }),
-  });
-  return ((await reply.json()) as { messages: { id: string; body: string }[] }).messages;
-}
+const newest = (email = ARJUN, id = DIRECT_CHAT_ID) => newestMessages(server, email, COMPANY, id);
 
 describe("the conversation list", () => {
   it("lists conversations with unread counts, filters and search, and opens one", async () => {

@@ -15,7 +15,7 @@ export const PLAY_FAILED = "Audio could not play.";
 
 const IDLE: PlayerStatus = { playing: false, positionMs: 0, durationMs: 0, finished: false, loaded: false };
 
-export function VoicePlayer({ uri, durationMs }: { uri: string; durationMs?: number }) {
+export function VoicePlayer({ uri, durationMs, mime = "audio/mp4" }: { uri: string; durationMs?: number; mime?: string }) {
   const player = useRef<Player | null>(null);
   const [status, setStatus] = useState<PlayerStatus>(IDLE);
   const [error, setError] = useState("");
@@ -25,7 +25,7 @@ export function VoicePlayer({ uri, durationMs }: { uri: string; durationMs?: num
     let stopStatus = () => {};
     let stopApp = () => {};
     try {
-      made = audio.createPlayer(files.viewUri(uri, "audio/mp4"));
+      made = audio.createPlayer(files.viewUri(uri, mime));
       const held = made;
       player.current = held;
       stopStatus = held.onStatus(setStatus);
@@ -46,7 +46,7 @@ export function VoicePlayer({ uri, durationMs }: { uri: string; durationMs?: num
       if (player.current === made) player.current = null;
       made?.release();
     };
-  }, [uri]);
+  }, [uri, mime]);
 
   const toggle = async () => {
     const held = player.current;

@@ -1,0 +1,29 @@
+// Helpers for chat screens on the stand-in server: the write payloads the app sent, and a
+// conversation's newest page as another member reads it.
+import type { RunningServer } from "../server";
+
+export type SentPayload = { command?: string; data?: Record<string, unknown> };
+
+/** Records the payload of every write the app sends from now on (fetch is already routed). */
+export function recordWrites(): SentPayload[] {
+  const writes: SentPayload[] = [];
+  const through = globalThis.fetch;
+  globalThis.fetch = (async (input: string, init?: { body?: string }) => {
+    if (init?.body && String(input).endsWith("/write")) writes.push((JSON.parse(init.body) as { payload?: SentPayload }).payload ?? {});
+    return through(input as never, init as never);
+  }) as typeof fetch;
+  return writes;
+}
+
+export type PageMessage = { id: string; body: string; type: string; attachment: { name: string; size: number; duration_ms?: number } | null };
+
+/** The newest history page of a conversation, read by `email` in `company`. */
+export async function newestMessages(server: RunningServer, email: string, company: string, conversation: string): Promise<PageMessage[]> {
+  const token = server.admin.issueSession(email).token;
+  const reply = await fetch(`${server.url}/api/mobile/read`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+    body: JSON.stringify({ company_id: company, payload: { action: "list", module: "chat", id: conversation, filter: { view: "messages" } } }),
+  });
+  return ((await reply.json()) as { messages: PageMessage[] }).messages;
+}
