@@ -9,6 +9,7 @@ import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
 import { newestMessages, recordWrites, type SentPayload } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsProvider } from "../alerts/communications-provider";
+import { fakeKeyValue } from "../platform/fakes";
 import type { Query } from "../shell/shell-navigation";
 import { ConnectedChat } from "./connected-chat";
 
@@ -138,6 +139,16 @@ describe("a conversation", () => {
     fireEvent.press(button("Send message"));
     await screen.findByText("Gate 4, sorry", undefined, wait);
     expect(sends()[3].command).not.toBe(sends()[2].command);
+  });
+
+  it("sends nothing when the retry record cannot be stored", async () => {
+    await openDirect();
+    fakeKeyValue.failNext("write", "Settings could not be saved on this phone.");
+    fireEvent.changeText(screen.getByLabelText("Message"), "Not without its record");
+    fireEvent.press(button("Send message"));
+    await screen.findByText("Settings could not be saved on this phone. Your text is kept. Retrying this message will reuse its request.", undefined, wait);
+    expect(sends()).toEqual([]);
+    expect(screen.getByLabelText("Message").props.value).toBe("Not without its record");
   });
 
   it("keeps text typed while a send was on its way", async () => {
