@@ -1,6 +1,8 @@
 // What the generated Android project must hold for the app's features to work on a phone:
-// the permissions the platform adapters ask for, and the link the browser sign-in returns to.
+// the permissions the platform adapters ask for, the link the browser sign-in returns to, and
+// the fonts the root waits for, embedded under their family names.
 // Pure: takes the files' contents, returns the problems found, one sentence each.
+import { Buffer } from "node:buffer";
 
 /** Manifest permissions and the feature that needs each. */
 export const REQUIRED_PERMISSIONS = [
@@ -45,6 +47,21 @@ export function manifestProblems(xml) {
   }
   if (!opensScheme(xml, LINK_SCHEME)) {
     problems.push(`No activity opens ${LINK_SCHEME}:// links from the browser, so the sign-in cannot return to the app.`);
+  }
+  return problems;
+}
+
+/**
+ * The root's fonts in the app's assets: `expected` maps each file name ("{family}.ttf", as in
+ * public/fonts) to its bytes, `embedded` the files found in android/app/src/main/assets/fonts.
+ * Android takes the family name from the file name, so names must match exactly.
+ */
+export function fontProblems(expected, embedded) {
+  const problems = [];
+  for (const [name, bytes] of expected) {
+    const found = embedded.get(name);
+    if (!found) problems.push(`The app's assets lack fonts/${name}, so the root loads it at start-up instead.`);
+    else if (!Buffer.from(found).equals(Buffer.from(bytes))) problems.push(`fonts/${name} in the app's assets differs from public/fonts/${name}.`);
   }
   return problems;
 }

@@ -1,0 +1,14 @@
+import Feather from "@expo/vector-icons/Feather";
+import { renderHook } from "@testing-library/react-native";
+import { useFonts } from "expo-font";
+
+import { ICON_FONT_FAMILY, ROOT_FONT_FAMILIES } from "../ui/font-families";
+import { useRootFonts } from "./root-fonts";
+
+it("waits on the phone for exactly the families the build embeds", () => {
+  expect(Object.keys(Feather.font)).toEqual([ICON_FONT_FAMILY]);
+  const { result } = renderHook(() => useRootFonts());
+  expect(result.current).toBe(true);
+  const asked = (useFonts as jest.Mock).mock.calls.at(-1)[0] as Record<string, unknown>;
+  expect(Object.keys(asked).sort()).toEqual([...ROOT_FONT_FAMILIES].sort());
+});
