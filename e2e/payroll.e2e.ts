@@ -1,10 +1,20 @@
 // Payroll in the browser: an owner reviews a member's month, fills in the salary worksheet and
 // saves it; a save made meanwhile on another device locks the fields until they are reloaded.
-import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 
 import type { Browser, Page } from "playwright-core";
 
-import { APP_URL, DEMO_PASSWORD, SERVER_URL, launchBrowser, screenshot, signInWith, startJourney } from "./support/browser";
+import {
+  APP_URL,
+  SERVER_URL,
+  completeSignIn,
+  launchBrowser,
+  phoneSession,
+  screenshot,
+  serverControl,
+  signInWith,
+  startJourney,
+} from "./support/browser";
 
 let browser: Browser;
 
@@ -15,28 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const APP_RETURN = "ovrastaviopreview://mobile-return";
-
-/** A second device of the same person, signed in through the stand-in's page as a phone would. */
-async function otherDevice(email: string): Promise<string> {
-  const verifier = randomBytes(32).toString("base64url");
-  const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
-  const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password: DEMO_PASSWORD, intent: "sign-in" });
-  const reply = await fetch(`${SERVER_URL}/mobile/connect`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: form.toString(),
-    redirect: "manual",
-  });
-  const code = new URL(reply.headers.get("location") ?? "x:").searchParams.get("code");
-  const exchange = await fetch(`${SERVER_URL}/api/mobile/exchange`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ code, verifier, redirect_uri: APP_RETURN }),
-  });
-  return ((await exchange.json()) as { token: string }).token;
-}
 
 async function mobile(token: string, route: "read" | "write", body: unknown) {
   const reply = await fetch(`${SERVER_URL}/api/mobile/${route}`, {
@@ -91,7 +79,7 @@ test("an owner saves a member's salary worksheet, then a conflicting save locks 
   await screenshot(page, "payroll-saved");
 
   // Another device of the owner changes the same worksheet between this read and the next save.
-  const token = await otherDevice("owner@kolkata.example");
+  const token = await phoneSession("owner@kolkata.example");
   const read = (await mobile(token, "read", {
     company_id: "co-hooghly",
     payload: { action: "list", module: "salary-inputs", id: "p-kolkata-priya", filter: { month } },
@@ -123,5 +111,42 @@ test("an owner saves a member's salary worksheet, then a conflicting save locks 
   await expect(leave.inputValue()).resolves.toBe("0");
   // The browser itself reports the refused save; nothing else may go wrong.
   expect(errors.filter((e) => !/status of 409/.test(e))).toEqual([]);
+  await context.close();
+});
+
+test("the salary page starts afresh, on the same page, when the owner has to sign in again", async () => {
+  const { page, context, errors } = await startJourney(browser);
+  const email = "owner@kolkata.example";
+  await page.goto(APP_URL);
+  await signInWith(page, "Sign in", email);
+  await page.getByText(/^Last attendance sync: /).waitFor({ timeout: 30000 });
+  await page.getByRole("link", { name: "More", exact: true }).click();
+  await page.getByRole("button", { name: "Salary" }).click();
+  const choose = page.getByText("Choose a staff member to review their monthly hours.");
+  await choose.waitFor({ timeout: 20000 });
+  const monthLine = page.getByText(/· Asia\/Kolkata\. Hours come from completed work sessions\.$/);
+  const thisMonth = await monthLine.textContent();
+  await page.getByRole("button", { name: "Priya Das" }).click();
+  await page.getByRole("button", { name: "Previous month" }).click();
+  await page.waitForFunction((text) => !document.body.innerText.includes(text ?? ""), thisMonth);
+  await choose.waitFor({ state: "detached" });
+
+  // The session ends on the server; the next refresh finds out and the sign-in reopens by itself.
+  await serverControl("revoke", { email });
+  const reopened = context.waitForEvent("page", { timeout: 45000 });
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+  await completeSignIn(await reopened, email);
+
+  await page.getByText(/^Last attendance sync: /).waitFor({ timeout: 30000 });
+  expect(new URL(page.url()).pathname).toBe("/payroll");
+  await choose.waitFor({ timeout: 20000 });
+  await expect(monthLine.textContent()).resolves.toBe(thisMonth);
+  // The refused requests of the ended session are the browser's own reports.
+  expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
   await context.close();
 });

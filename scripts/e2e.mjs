@@ -33,7 +33,8 @@ function newestSource() {
     }
   };
   walk(path.join(root, "src"));
-  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js"]) {
+  walk(path.join(root, "public"));
+  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "index.ts", "index.web.ts"]) {
     newest = Math.max(newest, statSync(path.join(root, file)).mtimeMs);
   }
   return newest;
@@ -69,7 +70,14 @@ if (
     {
       cwd: root,
       stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl },
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: "1",
+        EXPO_OFFLINE: "1",
+        EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl,
+        // The journeys share work activity through the simulated module.
+        EXPO_PUBLIC_SIMULATED_WORK_ACTIVITY: "1",
+      },
     },
   );
   if (build.status !== 0) {

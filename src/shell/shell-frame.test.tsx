@@ -6,6 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startServer } from "../../server";
 import { httpFetch } from "../../test/http-fetch";
+import { markPhoneSetupOffered } from "../../test/phone-setup-marks";
 import { STAVIO_ORIGIN } from "../api/client";
 import { ConnectionProvider } from "../connection/connection-provider";
 import { SESSION_KEY } from "../connection/storage-keys";
@@ -35,6 +36,8 @@ afterAll(async () => {
   await server?.close();
 });
 afterEach(() => server.admin.clearFaults());
+// The first-run phone-setup offer would open its own route in the middle of these tests.
+beforeEach(markPhoneSetupOffered);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
@@ -43,7 +46,16 @@ const ROUTES: Record<string, () => ReactElement> = {
   more: () => <More />,
   activity: () => <LiveAccount />,
   "app-updates": () => <AppUpdatesScreen />,
+  broken: () => <Broken />,
 };
+
+/** The broken route fails to draw while this is on. */
+const broken = { failing: false };
+
+function Broken() {
+  if (broken.failing) throw new TypeError("Cannot read properties of undefined (reading 'id')");
+  return <Text>Broken route drawn</Text>;
+}
 
 function RouteText({ text }: { text: string }) {
   return <Text>{text}</Text>;
@@ -190,6 +202,57 @@ describe("faces", () => {
   });
 });
 
+describe("a route that fails to draw", () => {
+  // React reports every caught render error on the console; these are the expected ones.
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    broken.failing = false;
+    quiet.mockRestore();
+  });
+
+  it("shows a sentence inside the frame, and Try again refreshes and draws the route again", async () => {
+    saveSession("arjun@kolkata.example");
+    broken.failing = true;
+    showApp("/broken");
+    expect(await screen.findByText("This screen could not be shown", undefined, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Stavio sent something this screen could not read. Try again, or go back to the overview.",
+    );
+    // The frame stays: header and tabs lead on.
+    expect(screen.getByText("Hooghly Tea Traders")).toBeTruthy();
+    expect(tab("More")).toBeTruthy();
+
+    broken.failing = false;
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Try again" })));
+    expect(await screen.findByText("Broken route drawn", undefined, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
+  });
+
+  it("goes back to the overview and leaves the failure behind with its path", async () => {
+    saveSession("arjun@kolkata.example");
+    broken.failing = true;
+    showApp("/broken");
+    await screen.findByText("This screen could not be shown", undefined, { timeout: 8000 });
+    fireEvent.press(screen.getByRole("button", { name: "Go to overview" }));
+    expect(moves).toEqual(["replace /"]);
+    expect(screen.getByText("Home route")).toBeTruthy();
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
+  });
+
+  it("draws another path at once, however it was reached", async () => {
+    saveSession("arjun@kolkata.example");
+    broken.failing = true;
+    showApp("/broken");
+    await screen.findByText("This screen could not be shown", undefined, { timeout: 8000 });
+    fireEvent.press(screen.getByRole("button", { name: "Notifications, 0 unread" }));
+    expect(screen.getByText("Route /notifications")).toBeTruthy();
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
+  });
+});
+
 describe("welcome actions", () => {
   const account = () => new URL(fakeWebAuth.openedSessions[0].url).searchParams.get("account");
 
@@ -262,7 +325,8 @@ describe("More and the account screen", () => {
     expect(await screen.findByRole("button", { name: "Hours" }, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Salary" })).toBeNull();
     expect(screen.queryByRole("button", { name: "My staff card" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Work activity" })).toBeNull();
+    // Every role holds "shift-activity" by default.
+    expect(screen.getByRole("button", { name: "Work activity" })).toBeTruthy();
     const groups = screen
       .getAllByRole("header")
       .filter((h) => ["Work tools", "Settings & support"].includes(h.props.children));
@@ -279,7 +343,8 @@ describe("More and the account screen", () => {
 
   it("gives an owner Salary and the module tools, and reports a support page that did not open", async () => {
     const modules = server.admin.modules("co-saltlake", "owner");
-    server.admin.setModules("co-saltlake", "owner", [...modules, { id: "shift-activity" }, { id: "my-staff-card" }]);
+    const others = modules.filter((entry) => entry.id !== "shift-activity");
+    server.admin.setModules("co-saltlake", "owner", [...others, { id: "shift-activity" }, { id: "my-staff-card" }]);
     saveSession("owner@saltlake.example");
     showApp("/more");
     expect(await screen.findByRole("button", { name: "Salary" }, { timeout: 8000 })).toBeTruthy();
@@ -326,7 +391,7 @@ describe("More and the account screen", () => {
     expect(screen.getByText("team_lead · Asia/Kolkata")).toBeTruthy();
     expect(screen.getByText("ME")).toBeTruthy();
     expect(selected("More")).toBe(true);
-    expect(screen.queryByRole("button", { name: "Work activity" })).toBeNull();
+    expect(screen.getByRole("button", { name: "My phone settings" })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out of mobile app" })));
     expect(await screen.findByRole("button", { name: "Sign in" }, { timeout: 8000 })).toBeTruthy();
