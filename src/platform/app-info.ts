@@ -9,7 +9,8 @@ import type { AppInfo, AppPlatform } from "./app-info-types";
 
 export type { AppInfo, AppPlatform };
 
-const platform: AppPlatform = Platform.OS === "android" || Platform.OS === "ios" ? Platform.OS : "web";
+// The browser has its own variant (app-info.web.ts).
+const platform: AppPlatform = Platform.OS === "ios" ? "ios" : "android";
 
 export const appInfo: AppInfo = {
   platform,

@@ -4,7 +4,7 @@
 import * as Font from "expo-font";
 import { useEffect, useState } from "react";
 
-import { ROOT_FONT_FAMILIES } from "../ui/font-families";
+import { ROOT_FONT_FAMILIES } from "./root-font-families";
 
 const SOURCES = Object.fromEntries(ROOT_FONT_FAMILIES.map((family) => [family, { uri: `/fonts/${family}.ttf` }]));
 

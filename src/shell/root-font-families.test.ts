@@ -4,7 +4,8 @@ import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 
 import { EMBEDDED_FONTS } from "../../app.config";
-import { ROOT_FONT_FAMILIES, fonts } from "./font-families";
+import { fonts } from "../ui/fonts";
+import { ROOT_FONT_FAMILIES } from "./root-font-families";
 
 const ROOT = path.resolve(__dirname, "../..");
 const FONTS = path.join(ROOT, "public", "fonts");
@@ -17,6 +18,10 @@ const ORIGINALS: Record<(typeof ROOT_FONT_FAMILIES)[number], string> = {
 };
 
 describe("the root's font files", () => {
+  it("cover every family the kit's styles use", () => {
+    expect(ROOT_FONT_FAMILIES).toEqual(expect.arrayContaining(Object.values(fonts)));
+  });
+
   it("are public/fonts/{family}.ttf, one per family, nothing else", () => {
     const files = readdirSync(FONTS).filter((name) => name.endsWith(".ttf"));
     expect(files.sort()).toEqual(ROOT_FONT_FAMILIES.map((family) => `${family}.ttf`).sort());
