@@ -3,7 +3,7 @@
 // preferences. Every date-time text here is UTC written "YYYY-MM-DD HH:MM:SS" without a zone.
 // Conversation ids are routable (UUID v4, fourth group "8"); message ids sort in creation order
 // as text.
-import type { Payload } from "../../src/api/wire";
+import type { ChatPreferences, Payload } from "../../src/api/wire";
 import { canonicalZone, personById } from "../companies";
 import { ApiError } from "../errors";
 import type { Db } from "../store";
@@ -90,15 +90,6 @@ CREATE TABLE IF NOT EXISTS chat_preferences (
   PRIMARY KEY (company_id, member_id)
 );
 `;
-
-export type ChatPreferences = {
-  message_alerts: boolean;
-  reminder_alerts: boolean;
-  quiet_enabled: boolean;
-  quiet_start: string;
-  quiet_end: string;
-  timezone: string;
-};
 
 const invalid = (message: string) => new ApiError(400, "invalid_payload", message);
 const notFound = () => new ApiError(404, "conversation_not_found", "This conversation is not in your chats.");

@@ -1,21 +1,12 @@
 // CRM follow-ups of the reader: the open "crm-activities" records assigned to them that carry a
 // due time, whatever their kind. Upcoming ones (due within 30 days, earliest first) and overdue
 // ones come apart; the phone plans its reminders from the upcoming ones.
-import type { ModuleRecord } from "../../src/api/wire";
+import type { FollowUp, ModuleRecord } from "../../src/api/wire";
 import { registerModule, type ModuleContext } from "./registry";
 
 export const CRM_REMINDERS = "crm-reminders";
 export const CRM_ACTIVITIES = "crm-activities";
 export const REMINDER_WINDOW_MS = 30 * 24 * 60 * 60 * 1000;
-
-export type FollowUp = {
-  id: string;
-  title: string;
-  due_at: string;
-  lead_id?: string;
-  record_name?: string;
-  completion: { kind: string; version: number };
-};
 
 const BLANK_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 

@@ -1,5 +1,8 @@
 // What the communications provider offers to screens, and the texts it shows.
+import type { ChatPreferences, FollowUp } from "../api/wire";
 import type { NotificationRoute } from "./notification-target";
+
+export type { ChatPreferences, FollowUp } from "../api/wire";
 
 export type ChatConversation = {
   id: string;
@@ -8,15 +11,6 @@ export type ChatConversation = {
   muted?: boolean;
   last_message?: { body?: string; created_at?: string } | null;
   updated_at?: string;
-};
-
-export type ChatPreferences = {
-  message_alerts: boolean;
-  reminder_alerts: boolean;
-  quiet_enabled: boolean;
-  quiet_start: string;
-  quiet_end: string;
-  timezone: string;
 };
 
 export type ChatOverview = {
@@ -30,16 +24,6 @@ export type ChatOverview = {
 export type Notice = { id: string; kind: string; title: string; body: string; created_at: string; status: string };
 
 export type NoticesPage = { items: Notice[]; unread_count: number; next_before?: string | null; has_more?: boolean };
-
-/** A CRM follow-up of the member, as the "crm-reminders" list gives it. */
-export type FollowUp = {
-  id: string;
-  title: string;
-  due_at: string;
-  lead_id?: string;
-  record_name?: string;
-  completion?: { kind: string; version: number };
-};
 
 export type PhoneMode = "pending" | "off" | "local" | "remote";
 
