@@ -10,6 +10,14 @@ const stored = new Map<string, string>();
 // Images and the player cannot load memory:// paths: blob: URLs stand in, revoked on delete.
 const views = new Map<string, string>();
 
+function forgetView(uri: string): void {
+  const view = views.get(uri);
+  if (view) {
+    views.delete(uri);
+    URL.revokeObjectURL(view);
+  }
+}
+
 function base64Text(text: string): string {
   return bytesBase64Text(new TextEncoder().encode(text));
 }
@@ -31,9 +39,11 @@ export const files: FilesService = {
   cacheDirectory: () => CACHE,
   cachePath: (name) => CACHE + name,
   writeText: async (uri, text) => {
+    forgetView(uri);
     stored.set(uri, base64Text(text));
   },
   writeBase64: async (uri, base64) => {
+    forgetView(uri);
     stored.set(uri, base64);
   },
   readText: async (uri) => {
@@ -49,11 +59,7 @@ export const files: FilesService = {
   },
   delete: async (uri) => {
     stored.delete(uri);
-    const view = views.get(uri);
-    if (view) {
-      views.delete(uri);
-      URL.revokeObjectURL(view);
-    }
+    forgetView(uri);
   },
   viewUri: (uri, mime) => {
     const base64 = stored.get(uri);
