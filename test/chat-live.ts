@@ -1,5 +1,7 @@
 // Helpers for chat screens on the stand-in server: the write payloads the app sent, and a
 // conversation's newest page as another member reads it.
+import { act } from "@testing-library/react-native";
+
 import type { RunningServer } from "../server";
 
 export type SentPayload = { command?: string; data?: Record<string, unknown> };
@@ -26,4 +28,18 @@ export async function newestMessages(server: RunningServer, email: string, compa
     body: JSON.stringify({ company_id: company, payload: { action: "list", module: "chat", id: conversation, filter: { view: "messages" } } }),
   });
   return ((await reply.json()) as { messages: PageMessage[] }).messages;
+}
+
+/** Lets requests, digests and renders run in real time until `check` passes. */
+export async function until(check: () => void, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (Date.now() > end) throw failure;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+  }
 }

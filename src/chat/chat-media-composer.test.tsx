@@ -6,7 +6,7 @@ import { createHash, randomBytes } from "node:crypto";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID } from "../../server/seed-alerts";
-import { newestMessages, recordWrites, type SentPayload } from "../../test/chat-live";
+import { newestMessages, recordWrites, until, type SentPayload } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsProvider } from "../alerts/communications-provider";
 import { fakeAppState, fakeAudio, fakeFiles, fakeImageEditor, fakePickers, fakeShareSheet } from "../platform/fakes";
@@ -31,19 +31,6 @@ const steps = (op: string) => writes.filter((payload) => payload.data?.op === op
 const cached = () => fakeFiles.uris.filter((uri) => uri.startsWith("file:///cache/chat-"));
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-/** Waits in real time, letting the uploads' requests and digests run between the checks. */
-async function until(check: () => void, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-      await pause(100);
-    }
-  }
-}
 
 async function open() {
   signedInAs(server, "arjun@kolkata.example", COMPANY);

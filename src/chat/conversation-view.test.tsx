@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
-import { newestMessages, recordWrites, type SentPayload } from "../../test/chat-live";
+import { newestMessages, recordWrites, until, type SentPayload } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsProvider } from "../alerts/communications-provider";
 import { fakeKeyValue } from "../platform/fakes";
@@ -113,9 +113,9 @@ describe("a conversation", () => {
     expect(screen.getByRole("button", { name: "Load earlier messages" })).toBeTruthy();
     // 70 messages: two older pages, then the oldest end.
     fireEvent.press(button("Load earlier messages"));
-    await screen.findByRole("button", { name: "Loading…" }, wait);
-    fireEvent.press(await screen.findByRole("button", { name: "Load earlier messages" }, wait));
-    await waitFor(() => expect(screen.queryByRole("button", { name: /Load earlier messages|Loading…/ })).toBeNull(), wait);
+    await until(() => expect(screen.getByRole("button", { name: "Load earlier messages" }).props.accessibilityState.disabled).toBe(false));
+    fireEvent.press(button("Load earlier messages"));
+    await until(() => expect(screen.queryByRole("button", { name: /Load earlier messages|Loading…/ })).toBeNull());
   });
 
   it("a send whose reply is dropped, sent again unedited, makes one message; an edit makes a new id", async () => {
