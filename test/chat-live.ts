@@ -30,16 +30,15 @@ export async function newestMessages(server: RunningServer, email: string, compa
   return ((await reply.json()) as { messages: PageMessage[] }).messages;
 }
 
-/** Lets requests, digests and renders run in real time until `check` passes. */
-export async function until(check: () => void, timeout = 10000): Promise<void> {
+/**
+ * Lets requests, digests and renders run in real time until `done` holds. A plain test, not an
+ * assertion: a failed expect formats the whole element tree, which is slow enough to stall the
+ * uploads it waits for.
+ */
+export async function until(done: () => boolean, what: string, timeout = 20000): Promise<void> {
   const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (Date.now() > end) throw failure;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    }
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
 }

@@ -13,10 +13,10 @@ import { fakeAppState, fakeAudio, fakeFiles, fakeImageEditor, fakePickers, fakeS
 import { CHUNK_BYTES } from "./chat-media";
 import { ConnectedChat } from "./connected-chat";
 
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 const COMPANY = "co-hooghly";
-const wait = { timeout: 10000 };
+const wait = { timeout: 20000 };
 
 let server: RunningServer;
 let writes: SentPayload[];
@@ -71,7 +71,7 @@ describe("photos and files", () => {
     expect(fakeImageEditor.calls[0].options).toEqual({ maxSize: { width: 2048, height: 2048 }, format: "jpeg", quality: 0.85 });
     expect(button("Attach").props.accessibilityState.disabled).toBe(true);
     fireEvent.press(button("Send attachment"));
-    await until(() => expect(screen.queryByText("IMG_1234.jpg · 0.0 MB")).toBeNull());
+    await until(() => screen.queryByText("IMG_1234.jpg · 0.0 MB") === null, "the staged item to go");
     const [message] = await newest();
     expect(message).toMatchObject({ type: "photo", attachment: { name: "IMG_1234.jpg", size: 5000 } });
     expect(screen.getAllByLabelText("View photo")).toHaveLength(2);
@@ -98,7 +98,7 @@ describe("photos and files", () => {
     await screen.findByRole("button", { name: "Retry attachment" }, wait);
     expect(screen.getByText(/Your unsent selection is kept\.$/)).toBeTruthy();
     fireEvent.press(button("Retry attachment"));
-    await until(() => expect(screen.queryByText("crates.pdf · 0.5 MB")).toBeNull());
+    await until(() => screen.queryByText("crates.pdf · 0.5 MB") === null, "the staged item to go");
     expect(steps("upload_chunk").map((step) => step.data?.index)).toEqual([0, 1, 1, 2]);
     const ids = new Set(steps("upload_start").map((step) => step.data?.upload_id));
     expect(ids.size).toBe(1);
@@ -115,7 +115,7 @@ describe("photos and files", () => {
     fireEvent.press(button("Send attachment"));
     await screen.findByRole("button", { name: "Retry attachment" }, wait);
     fireEvent.press(button("Retry attachment"));
-    await until(() => expect(screen.queryByText("note.pdf · 0.0 MB")).toBeNull());
+    await until(() => screen.queryByText("note.pdf · 0.0 MB") === null, "the staged item to go");
     expect(steps("upload_chunk")).toHaveLength(1);
     expect((await newest()).filter((m) => m.attachment?.name === "note.pdf")).toHaveLength(1);
   });
@@ -146,7 +146,7 @@ describe("voice messages", () => {
     recorder.advance(119800);
     await screen.findByText("Voice message.m4a · 1:59", undefined, wait);
     fireEvent.press(button("Send attachment"));
-    await until(() => expect(screen.queryByText("Voice message.m4a · 1:59")).toBeNull());
+    await until(() => screen.queryByText("Voice message.m4a · 1:59") === null, "the staged item to go");
     const [message] = await newest();
     expect(message).toMatchObject({ type: "voice", attachment: { name: "Voice message.m4a", duration_ms: 119800 } });
   });

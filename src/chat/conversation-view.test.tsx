@@ -13,11 +13,11 @@ import { fakeKeyValue } from "../platform/fakes";
 import type { Query } from "../shell/shell-navigation";
 import { ConnectedChat } from "./connected-chat";
 
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 const COMPANY = "co-hooghly";
 const ARJUN = "arjun@kolkata.example";
-const wait = { timeout: 10000 };
+const wait = { timeout: 20000 };
 
 let server: RunningServer;
 let writes: SentPayload[];
@@ -113,9 +113,9 @@ describe("a conversation", () => {
     expect(screen.getByRole("button", { name: "Load earlier messages" })).toBeTruthy();
     // 70 messages: two older pages, then the oldest end.
     fireEvent.press(button("Load earlier messages"));
-    await until(() => expect(screen.getByRole("button", { name: "Load earlier messages" }).props.accessibilityState.disabled).toBe(false));
+    await until(() => screen.queryByRole("button", { name: "Load earlier messages" })?.props.accessibilityState.disabled === false, "the next older page");
     fireEvent.press(button("Load earlier messages"));
-    await until(() => expect(screen.queryByRole("button", { name: /Load earlier messages|Loading…/ })).toBeNull());
+    await until(() => screen.queryByRole("button", { name: /Load earlier messages|Loading…/ }) === null, "the oldest end");
   });
 
   it("a send whose reply is dropped, sent again unedited, makes one message; an edit makes a new id", async () => {
