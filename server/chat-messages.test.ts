@@ -186,6 +186,9 @@ describe("uploads", () => {
       meera.write({ id: DIRECT_CHAT_ID, data: { op: "send", body: "hi" } }),
       meera.write({ id: DISPATCH_CHAT_ID, data: { op: "upload_complete", upload_id: id } }),
       as(ARJUN).read({ action: "list", module: "chat", id: DISPATCH_CHAT_ID, filter: { view: "media", message: "msg-000000000001" } }),
+      // The same upload id named by another member of the chat, or in another conversation.
+      as(PRIYA).write({ id: DIRECT_CHAT_ID, data: { op: "upload_start", upload_id: id, kind: "file", name: "crates.pdf", size: bytes.length, sha256: sha(bytes) } }),
+      as(ARJUN).write({ id: DISPATCH_CHAT_ID, data: { op: "upload_start", upload_id: id, kind: "file", name: "crates.pdf", size: bytes.length, sha256: sha(bytes) } }),
     ];
     for (const call of refusals) expect(await failure(call)).toMatchObject({ status: 404 });
     for (const data of [{ op: "send", body: "   " }, { op: "send", body: "x".repeat(12001) }, { op: "send", body: "x", reply_to: "msg-999" }]) {

@@ -21,6 +21,7 @@ export const VOICE_LIMIT = 5242880;
 const invalid = (message: string) => new ApiError(400, "invalid_payload", message);
 const conflict = (message: string) => new ApiError(409, "upload_conflict", message);
 const readOnly = () => new ApiError(403, "chat_read_only", "Chat is read-only for your account.");
+const uploadNotFound = () => new ApiError(404, "upload_not_found", "This upload is not yours.");
 
 type MessageRow = {
   seq: number;
@@ -254,7 +255,7 @@ function uploadIdOf(data: Record<string, unknown>): string {
 function ownUpload(ctx: ModuleContext, conversationId: string, uploadId: string): UploadRow {
   const row = findUpload(ctx, uploadId);
   if (!row || row.member_id !== ctx.member.person_id || row.conversation_id !== conversationId) {
-    throw new ApiError(404, "upload_not_found", "This upload is not yours.");
+    throw uploadNotFound();
   }
   return row;
 }
@@ -319,9 +320,11 @@ CHAT_OPS.upload_start = (ctx, payload) => {
   const total = Math.ceil(data.size / CHUNK_BYTES);
   const existing = findUpload(ctx, uploadId);
   if (existing) {
+    // Another member's upload, or one in another conversation, is not this member's to see.
+    if (existing.member_id !== ctx.member.person_id || existing.conversation_id !== conversation.id) {
+      throw uploadNotFound();
+    }
     const same =
-      existing.member_id === ctx.member.person_id &&
-      existing.conversation_id === conversation.id &&
       existing.kind === kind &&
       existing.name === name &&
       existing.size === data.size &&

@@ -11,11 +11,11 @@ import { files } from "../platform/files";
 import { Body, Button, Icon, c, fonts } from "../ui";
 import type { ChatMessage } from "./chat-history";
 import { attachmentSizeText, durationText, isImage } from "./chat-media";
-import { cacheMedia, releaseMedia, shareMedia, type MediaReply } from "./chat-media-files";
+import { DOWNLOAD_FAILED, NO_SHARING, cacheMedia, releaseMedia, shareMedia, type MediaReply } from "./chat-media-files";
 import { Tool } from "./tool";
 import { VoicePlayer } from "./voice-player";
 
-export const DOWNLOAD_FAILED = "Attachment could not load.";
+export { DOWNLOAD_FAILED };
 
 export function ChatAttachment({ message, conversation }: { message: ChatMessage; conversation: string }) {
   const { read } = useConnection();
@@ -93,7 +93,7 @@ export function ChatAttachment({ message, conversation }: { message: ChatMessage
     try {
       await shareMedia(path, mime || undefined);
     } catch (failure) {
-      setError(messageOf(failure, "File sharing is unavailable on this phone."));
+      setError(messageOf(failure, NO_SHARING));
     }
   };
 

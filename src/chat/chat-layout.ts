@@ -1,7 +1,7 @@
 // How chat lists and message rows are laid out: initials, times of day and day separators in
 // the company's zone, which messages continue the one before, the conversation filters and the
 // text field's height.
-import type { ChatConversation } from "../alerts/communications-state";
+import type { ChatConversation, ChatOverview } from "../alerts/communications-state";
 import type { BootRecord, ModuleEntry } from "../api/wire";
 import type { ChatMessage } from "./chat-history";
 import { timeTextInstant } from "./chat-time";
@@ -74,6 +74,52 @@ export function continues(previous: ChatMessage | undefined, message: ChatMessag
     (previous.author?.id ?? "") === (message.author?.id ?? "") &&
     Math.abs(b - a) < CONTINUE_MS
   );
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/**
+ * The overview's conversations as the chat screens draw them: entries without a text id are
+ * left out, and every other field that is not of its kind reads as absent.
+ */
+export function overviewConversations(chat: ChatOverview | null | undefined): ChatConversation[] {
+  const list: unknown = chat && typeof chat === "object" ? chat.conversations : null;
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  return list.flatMap((entry: unknown) => {
+    if (!entry || typeof entry !== "object") return [];
+    const item = entry as Record<string, unknown>;
+    if (typeof item.id !== "string" || item.id === "" || seen.has(item.id)) return [];
+    seen.add(item.id);
+    const unread = typeof item.unread === "number" && Number.isFinite(item.unread) && item.unread > 0 ? Math.floor(item.unread) : 0;
+    const last = item.last_message && typeof item.last_message === "object" ? (item.last_message as Record<string, unknown>) : null;
+    return [
+      {
+        id: item.id,
+        title: text(item.title),
+        unread,
+        muted: item.muted === true,
+        last_message: last ? { body: text(last.body), created_at: text(last.created_at) } : null,
+        updated_at: text(item.updated_at),
+      },
+    ];
+  });
+}
+
+export type Colleague = { id: string; name: string; role: string };
+
+/** The overview's staff other than the member, each with a text id, name and role. */
+export function overviewColleagues(chat: ChatOverview | null | undefined, me: string): Colleague[] {
+  const list: unknown = chat && typeof chat === "object" ? chat.staff : null;
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  return list.flatMap((entry: unknown) => {
+    if (!entry || typeof entry !== "object") return [];
+    const person = entry as Record<string, unknown>;
+    if (typeof person.id !== "string" || person.id === "" || person.id === me || seen.has(person.id)) return [];
+    seen.add(person.id);
+    return [{ id: person.id, name: text(person.name), role: text(person.role) }];
+  });
 }
 
 export function conversationTitle(conversation: ChatConversation | undefined): string {

@@ -1,5 +1,5 @@
 import { fakeFiles, fakeShareSheet } from "../platform/fakes";
-import { GONE, NO_SHARING, NO_STORAGE, cacheMedia, fileSize, releaseMedia, shareMedia } from "./chat-media-files";
+import { GONE, DOWNLOAD_FAILED, NO_SHARING, NO_STORAGE, cacheMedia, fileSize, releaseMedia, shareMedia } from "./chat-media-files";
 
 describe("chat media files", () => {
   it("caches a download directly in the cache folder under a safe name, whatever the name holds", async () => {
@@ -19,6 +19,18 @@ describe("chat media files", () => {
     fakeFiles.put(path, "keep");
     await releaseMedia(path);
     expect(fakeFiles.exists(path)).toBe(true);
+  });
+
+  it.each([
+    ["no content", { name: "a.pdf" }],
+    ["content that is no text", { name: "a.pdf", base64: 42 }],
+    ["a character outside Base64", { name: "a.pdf", base64: "aGVs*G8=" }],
+    ["a length that is no multiple of 4", { name: "a.pdf", base64: "aGVsbG8" }],
+    ["padding in the middle", { name: "a.pdf", base64: "aG==bG8=" }],
+  ])("refuses a media reply with %s and caches nothing", async (_name, reply) => {
+    const before = fakeFiles.uris.length;
+    await expect(cacheMedia(reply)).rejects.toThrow(DOWNLOAD_FAILED);
+    expect(fakeFiles.uris).toHaveLength(before);
   });
 
   it("says when a file is gone, storage is missing or sharing is unavailable", async () => {

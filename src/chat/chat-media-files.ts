@@ -9,6 +9,14 @@ export const GONE = "This file is no longer available.";
 export const NO_STORAGE = "Phone storage is unavailable.";
 export const NO_SHARING = "File sharing is unavailable on this phone.";
 export const SHARE_TITLE = "Save or open attachment";
+export const DOWNLOAD_FAILED = "Attachment could not load.";
+
+// Standard Base64 with padding only at the end: a one-class loop, cheap on long texts.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function isBase64(text: string): boolean {
+  return text.length % 4 === 0 && BASE64_TEXT.test(text);
+}
 
 export type MediaReply = { name?: unknown; mime?: unknown; base64?: unknown };
 
@@ -35,7 +43,8 @@ function cacheFolder(): string | null {
 export async function cacheMedia(reply: MediaReply): Promise<string> {
   const folder = cacheFolder();
   if (!folder) throw new Error(NO_STORAGE);
-  if (typeof reply?.base64 !== "string") throw new Error("Attachment could not load.");
+  // Anything else could not be shown later (the browser decodes it to draw it): refused here.
+  if (typeof reply?.base64 !== "string" || !isBase64(reply.base64)) throw new Error(DOWNLOAD_FAILED);
   const path = `${folder}chat-${cryptoService.randomUUID()}-${safeMediaName(reply.name)}`;
   await files.writeBase64(path, reply.base64);
   return path;

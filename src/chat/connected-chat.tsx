@@ -13,7 +13,16 @@ import { cryptoService } from "../platform/crypto";
 import { keyValueStore } from "../platform/key-value";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Avatar, Badge, Body, Button, Card, Heading, Icon, c, fonts } from "../ui";
-import { MEDIA_PREVIEW, chatEntry, conversationTitle, initials, shownConversations, timeOfDay } from "./chat-layout";
+import {
+  MEDIA_PREVIEW,
+  chatEntry,
+  conversationTitle,
+  initials,
+  overviewColleagues,
+  overviewConversations,
+  shownConversations,
+  timeOfDay,
+} from "./chat-layout";
 import { ConversationView } from "./conversation-view";
 import { commandScope, retryCommand } from "./retry-command";
 
@@ -60,9 +69,9 @@ function ConversationList({ boot }: { boot: BootRecord }) {
     };
   }, []);
 
-  const conversations = useMemo(() => (Array.isArray(chat?.conversations) ? chat.conversations : []), [chat]);
-  const colleagues = useMemo(() => (Array.isArray(chat?.staff) ? chat.staff : []).filter((person) => person?.id && person.id !== me), [chat, me]);
-  const unreadTotal = conversations.reduce((sum, conversation) => sum + (Number(conversation.unread) > 0 ? Number(conversation.unread) : 0), 0);
+  const conversations = useMemo(() => overviewConversations(chat), [chat]);
+  const colleagues = useMemo(() => overviewColleagues(chat, me), [chat, me]);
+  const unreadTotal = conversations.reduce((sum, conversation) => sum + (conversation.unread ?? 0), 0);
   const shown = shownConversations(conversations, search, unreadOnly);
 
   const toggle = (id: string) => setSelected((now) => (now.includes(id) ? now.filter((entry) => entry !== id) : [...now, id]));
@@ -140,7 +149,7 @@ function ConversationList({ boot }: { boot: BootRecord }) {
               >
                 <Icon name={chosen ? "check-square" : "square"} color={chosen ? c.green : c.muted} />
                 <Text style={styles.pickName}>{person.name}</Text>
-                <Badge text={chosen ? "Selected" : (person.role ?? "").replace(/_/g, " ")} tone={chosen ? "green" : "muted"} />
+                <Badge text={chosen ? "Selected" : person.role.replace(/_/g, " ")} tone={chosen ? "green" : "muted"} />
               </Pressable>
             );
           })}
@@ -194,7 +203,7 @@ function ConversationList({ boot }: { boot: BootRecord }) {
 
 function ConversationRow({ conversation, zone, onOpen }: { conversation: ChatConversation; zone: string; onOpen: () => void }) {
   const title = conversationTitle(conversation);
-  const unread = Number(conversation.unread) > 0 ? Number(conversation.unread) : 0;
+  const unread = conversation.unread ?? 0;
   const last = conversation.last_message;
   const preview = last?.body ? last.body : MEDIA_PREVIEW;
   const time = timeOfDay(last?.created_at ?? conversation.updated_at, zone);

@@ -19,7 +19,7 @@ import { Avatar, Body, Button, Icon, c, fonts } from "../ui";
 import { ChatAttachment } from "./chat-attachment";
 import type { ChatDraft, DraftReply } from "./chat-drafts";
 import { ChatHistory, type ChatMessage, type HistoryPage } from "./chat-history";
-import { chatEntry, continues, dayLabel, dayText, initials, inputHeight, timeOfDay } from "./chat-layout";
+import { chatEntry, continues, dayLabel, dayText, initials, inputHeight, overviewConversations, timeOfDay } from "./chat-layout";
 import { ChatMediaComposer } from "./chat-media-composer";
 import { commandScope, retryCommand } from "./retry-command";
 
@@ -54,7 +54,7 @@ function Conversation({ id, boot }: { id: string; boot: BootRecord }) {
   const me = boot.me?.id ?? "";
   const zone = boot.timezone;
   const draftKey = drafts.key(boot.company_id, me, id);
-  const conversation = (chat?.conversations ?? []).find((entry) => entry?.id === id);
+  const conversation = useMemo(() => overviewConversations(chat).find((entry) => entry.id === id), [chat, id]);
 
   const [history] = useState(() => new ChatHistory());
   const [view, setView] = useState<Shown>(NOTHING);
