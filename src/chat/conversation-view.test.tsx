@@ -96,6 +96,24 @@ describe("the conversation list", () => {
     expect(creates[0].command).toBe(creates[1].command);
     expect(creates[0].data).toEqual({ op: "create", title: "Loaders", members: ["p-kolkata-dev", "p-kolkata-meera"] });
   });
+
+  it("starts a conversation whose selection changed after a failure under a new request", async () => {
+    await open({});
+    await screen.findByLabelText("Open Priya Das", undefined, wait);
+    fireEvent.press(button("New chat"));
+    fireEvent.press(screen.getByRole("checkbox", { name: "Dev Mitra" }));
+    fireEvent.press(screen.getByRole("checkbox", { name: "Meera Paul" }));
+    server.admin.addFault({ route: "write", mode: "status", status: 503, module: "chat", op: "create", message: "Stavio is busy." });
+    fireEvent.press(button("Start conversation"));
+    await screen.findByText("Stavio is busy.", undefined, wait);
+    // The form stays open with its choices; one colleague less is another request.
+    fireEvent.press(screen.getByRole("checkbox", { name: "Meera Paul" }));
+    fireEvent.press(button("Start conversation"));
+    await waitFor(() => expect(writes.filter((payload) => payload.data?.op === "create")).toHaveLength(2), wait);
+    const creates = writes.filter((payload) => payload.data?.op === "create");
+    expect(creates[1].command).not.toBe(creates[0].command);
+    expect(creates[1].data?.members).toEqual(["p-kolkata-dev"]);
+  });
 });
 
 describe("a conversation", () => {
@@ -227,11 +245,23 @@ describe("a conversation", () => {
     expect(writes).toEqual([]);
   });
 
-  it("sends no chat request without the chat module", async () => {
+  it.each([
+    ["the list", {}],
+    ["a conversation", { conversation: DIRECT_CHAT_ID }],
+  ])("sends no chat request without the chat module: %s", async (_name, query) => {
     server.admin.setModules(COMPANY, "employee", server.admin.modules(COMPANY, "employee").filter((entry) => entry.id !== "chat"));
-    await open();
+    const modules: unknown[] = [];
+    const through = globalThis.fetch;
+    globalThis.fetch = (async (input: string, init?: { body?: string }) => {
+      if (init?.body) modules.push((JSON.parse(init.body) as { payload?: { module?: unknown } }).payload?.module);
+      return through(input as never, init as never);
+    }) as typeof fetch;
+    await open(query);
     expect(await screen.findByText("Chat is not connected for this company yet", undefined, wait)).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(writes).toEqual([]);
+    // The recorder sees the connection's own reads, and no chat read among them.
+    expect(modules).toContain("attendance");
+    expect(modules).not.toContain("chat");
+    expect(screen.queryByRole("button", { name: "New chat" })).toBeNull();
   });
 });

@@ -31,6 +31,7 @@ describe("retryCommand", () => {
   it.each([
     ["the same payload 1 ms before the end", send("Hello"), CHAT_COMMAND_MS - 1, true],
     ["the same payload at the end", send("Hello"), CHAT_COMMAND_MS, false],
+    ["the same payload 1 ms after the end", send("Hello"), CHAT_COMMAND_MS + 1, false],
     ["an edited body", send("Hello!"), 1000, false],
     ["a reply added", send("Hello", "msg-1"), 1000, false],
   ])("%s: reused %s", async (_name, second, later, reused) => {
