@@ -208,6 +208,40 @@ describe("uploads", () => {
   });
 });
 
+describe("refusals", () => {
+  const done = randomUUID();
+  const chat = (payload: Record<string, unknown>) => as(ARJUN).read({ action: "list", module: "chat", ...payload });
+  const save = (data: Record<string, unknown>, id: string | undefined = DIRECT_CHAT_ID) => as(ARJUN).write({ ...(id ? { id } : {}), data });
+  const cases: [string, () => Promise<unknown>, number, string][] = [
+    ["an unknown view", () => chat({ id: DIRECT_CHAT_ID, filter: { view: "everything" } }), 400, "invalid_payload"],
+    ["a cursor that is no cursor", () => chat({ id: DIRECT_CHAT_ID, filter: { view: "messages", before: "not a cursor!" } }), 400, "invalid_payload"],
+    ["history without a conversation", () => chat({ filter: { view: "messages" } }), 400, "invalid_payload"],
+    ["an unknown conversation", () => chat({ id: "5b0c2f4e-1d3a-4b6c-8e9f-0a1b2c3d4e5f", filter: { view: "messages" } }), 404, "conversation_not_found"],
+    ["media without a message", () => chat({ id: DIRECT_CHAT_ID, filter: { view: "media" } }), 400, "invalid_payload"],
+    ["media of a text message", () => chat({ id: DIRECT_CHAT_ID, filter: { view: "media", message: "msg-000000000001" } }), 404, "media_not_found"],
+    ["an unknown op", () => save({ op: "shout" }), 400, "invalid_payload"],
+    ["a send without a body", () => save({ op: "send" }), 400, "invalid_payload"],
+    ["a reply to no text id", () => save({ op: "send", body: "x", reply_to: 7 }), 400, "invalid_payload"],
+    ["a mute that is no boolean", () => save({ op: "mute", muted: "yes" }), 400, "invalid_payload"],
+    ["members that are no list", () => save({ op: "create", title: "", members: "p-kolkata-dev" }, undefined), 400, "invalid_payload"],
+    ["a chunk of an unknown upload", () => save({ op: "upload_chunk", upload_id: randomUUID(), index: 0, base64: "AA==", sha256: "0".repeat(64) }), 404, "upload_not_found"],
+    ["completing an unknown upload", () => save({ op: "upload_complete", upload_id: randomUUID() }), 404, "upload_not_found"],
+    ["an upload id that is no text", () => save({ op: "upload_complete", upload_id: 12 }), 400, "invalid_payload"],
+    ["an upload of another kind", () => save({ op: "upload_start", upload_id: randomUUID(), kind: "video", name: "a.pdf", size: 1, sha256: "0".repeat(64) }), 400, "invalid_payload"],
+    ["a chunk after the upload completed", () => save({ op: "upload_chunk", upload_id: done, index: 0, base64: "AA==", sha256: sha(Buffer.from([0])) }), 409, "upload_conflict"],
+  ];
+
+  it.each(cases)("refuses %s with a sentence, never an access-loss code", async (_name, call, status, code) => {
+    const one = Buffer.from([0]);
+    await save({ op: "upload_start", upload_id: done, kind: "file", name: "a.txt", size: 1, sha256: sha(one) });
+    await save({ op: "upload_chunk", upload_id: done, index: 0, base64: "AA==", sha256: sha(one) });
+    await save({ op: "upload_complete", upload_id: done });
+    const refused = await failure(call());
+    expect(refused).toMatchObject({ status, code });
+    expect(refused.message).toMatch(/\.$/);
+  });
+});
+
 describe("faults narrowed by op and skip", () => {
   it("lets the skipped requests pass and hits only the named op", async () => {
     server.admin.addFault({ route: "write", mode: "status", status: 503, module: "chat", op: "upload_chunk", skip: 1 });
