@@ -1,5 +1,7 @@
 import { Slot, usePathname } from "expo-router";
 
+import { Shell } from "../attendance/preview-frame";
+import { useConnection } from "../connection/connection-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
 
@@ -12,6 +14,9 @@ export function sharingKey(boot: Scope): string {
 
 export function AppShell() {
   const path = usePathname();
+  const { demo } = useConnection();
+  // The design preview draws its own frame around the same routes.
+  const Frame = demo ? Shell : ConnectedShell;
 
   // The browser sign-in lands here; it completes on its own, outside the frame.
   if (routeName(path) === "mobile-return") return <Slot />;
@@ -20,8 +25,8 @@ export function AppShell() {
   // nest here, outside to inside. Keying an element above the router's slot would rebuild the
   // slot too, which sends the person back to `/` and loses the route they opened.
   return (
-    <ConnectedShell>
+    <Frame>
       <Slot />
-    </ConnectedShell>
+    </Frame>
   );
 }
