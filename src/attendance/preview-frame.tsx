@@ -161,7 +161,7 @@ function PreviewFrame({ children }: { children?: ReactNode }) {
 
   return (
     <View style={[styles.root, wide && styles.rootWide, { paddingTop: insets.top }]}>
-      <StatusBar style={wide ? "light" : "dark"} />
+      <StatusBar style="dark" />
       {wide ? <SideBar /> : null}
       <View style={styles.flex}>
         <View style={[styles.top, { paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>

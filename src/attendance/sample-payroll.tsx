@@ -39,7 +39,6 @@ export function SamplePayroll() {
             </View>
             <Switch
               accessibilityLabel={SWITCH_LABEL}
-              accessibilityRole="switch"
               value={data.payrollPreview}
               onValueChange={(enabled) => dispatch({ type: "policy", enabled, at: Date.now() })}
               trackColor={{ true: c.green, false: c.line }}
