@@ -1,8 +1,9 @@
 // Small pieces of the design preview's screens: the month chooser, the seven-day chart and the
 // filter chip.
+import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Icon, c, fonts } from "../ui";
+import { Avatar, Body, Icon, Row, c, fonts } from "../ui";
 import { monthYear, weekday } from "./company-time";
 import { IST_OFFSET_MS, monthBounds, shiftMonth, type SampleSession } from "./design-preview";
 import { dayHours, lastSevenDays } from "./preview-views";
@@ -69,6 +70,20 @@ export function WeekChart({ sessions, employeeId, now }: { sessions: readonly Sa
   );
 }
 
+/** Initials, a name over a detail line, and whatever stands at the right. */
+export function PersonLine({ initials, name, detail, children }: { initials: string; name: string; detail: string; children?: ReactNode }) {
+  return (
+    <Row>
+      <Avatar initials={initials} size={36} />
+      <View style={styles.person}>
+        <Text style={styles.name}>{name}</Text>
+        <Body small>{detail}</Body>
+      </View>
+      {children}
+    </Row>
+  );
+}
+
 export function Filter({ text, active, onPress }: { text: string; active: boolean; onPress(): void }) {
   return (
     <Pressable
@@ -102,6 +117,8 @@ const styles = StyleSheet.create({
   track: { height: 96, justifyContent: "flex-end", alignSelf: "stretch", alignItems: "center" },
   bar: { width: "70%", maxWidth: 28, borderRadius: 6 },
   day: { fontFamily: fonts.medium, fontSize: 11, lineHeight: 15, color: c.ink },
+  person: { flex: 1, minWidth: 120 },
+  name: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: c.ink },
   chip: {
     minHeight: 36,
     paddingHorizontal: 12,

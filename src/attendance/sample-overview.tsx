@@ -3,11 +3,11 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { useShellNavigation } from "../shell/shell-navigation";
-import { Avatar, Badge, Body, Button, Card, Heading, Icon, Label, Meter, Row, Stat, c, fonts } from "../ui";
+import { Badge, Body, Button, Card, Heading, Icon, Label, Meter, Row, Stat, c, fonts } from "../ui";
 import { clockTime } from "./company-time";
 import { TARGET_MINUTES, employees, minutesIn, timer, totalMinutes, type SampleState } from "./design-preview";
 import { duration } from "./format";
-import { IST, MonthPicker, WeekChart } from "./preview-parts";
+import { IST, MonthPicker, PersonLine, WeekChart } from "./preview-parts";
 import { ME, reviewCount, runningSession } from "./preview-views";
 import { useStavio } from "./stavio-provider";
 
@@ -150,17 +150,12 @@ function OwnerOverview({ data }: { data: SampleState }) {
         </Row>
         {team.map(({ person, approved, pending }) => (
           <View key={person.id} style={styles.member}>
-            <Row>
-              <Avatar initials={person.initials} size={36} />
-              <View style={styles.flex}>
-                <Text style={styles.name}>{person.name}</Text>
-                <Body small>{person.title}</Body>
-              </View>
+            <PersonLine initials={person.initials} name={person.name} detail={person.title}>
               <View style={styles.end}>
                 <Text style={styles.name}>{`${duration(approved)} / 160h`}</Text>
                 {pending > 0 ? <Badge text={`${duration(pending)} pending`} tone="amber" /> : null}
               </View>
-            </Row>
+            </PersonLine>
             <Meter value={(approved / TARGET_MINUTES) * 100} />
           </View>
         ))}

@@ -2,10 +2,10 @@
 // owner switches it on, a proportional salary illustration.
 import { StyleSheet, Switch, Text, View } from "react-native";
 
-import { Avatar, Badge, Body, Card, Heading, Label, Meter, Row, c, fonts } from "../ui";
+import { Badge, Body, Card, Heading, Label, Meter, Row, c, fonts } from "../ui";
 import { TARGET_MINUTES, employees, salaryPreview, totalMinutes, type SampleEmployee } from "./design-preview";
 import { duration, money } from "./format";
-import { MonthPicker } from "./preview-parts";
+import { MonthPicker, PersonLine } from "./preview-parts";
 import { ME } from "./preview-views";
 import { useStavio } from "./stavio-provider";
 
@@ -87,14 +87,9 @@ function PersonPay({ person }: { person: SampleEmployee }) {
   const reached = approved >= TARGET_MINUTES;
   return (
     <Card>
-      <Row>
-        <Avatar initials={person.initials} size={36} />
-        <View style={styles.flex}>
-          <Text style={styles.name}>{person.name}</Text>
-          <Body small>{person.title}</Body>
-        </View>
+      <PersonLine initials={person.initials} name={person.name} detail={person.title}>
         <Badge text={reached ? "Target reached" : "In progress"} tone={reached ? "green" : "muted"} />
-      </Row>
+      </PersonLine>
       <Row>
         <View style={styles.figure}>
           <Label>Approved attendance</Label>
@@ -121,6 +116,5 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: c.dark, borderColor: c.dark },
   big: { fontFamily: fonts.bold, fontSize: 28, lineHeight: 34, color: c.card },
   figure: { flexGrow: 1, flexBasis: 140, gap: 2 },
-  name: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: c.ink },
   metric: { fontFamily: fonts.medium, fontSize: 18, lineHeight: 24, color: c.ink, fontVariant: ["tabular-nums"] },
 });

@@ -3,11 +3,11 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Avatar, Badge, Body, Button, Card, Heading, Row, c, fonts } from "../ui";
+import { Badge, Body, Button, Card, Heading, Row, c, fonts } from "../ui";
 import { clockTime, shortDay } from "./company-time";
 import { breakMinutesIn, employees, minutesIn, monthBounds, type SampleSession } from "./design-preview";
 import { duration } from "./format";
-import { Filter, IST, MonthPicker } from "./preview-parts";
+import { Filter, IST, MonthPicker, PersonLine } from "./preview-parts";
 import { ME, firstName, needsReview, sessionBadge, shownSessions, type StatusFilter } from "./preview-views";
 import { useStavio } from "./stavio-provider";
 
@@ -86,14 +86,13 @@ function SessionRow({ session, owner }: { session: SampleSession; owner: boolean
     session.end === null ? "Active" : `${shortDay(session.end, IST)} · ${clockTime(session.end, IST)}`;
   return (
     <Card>
-      <Row>
-        <Avatar initials={person?.initials ?? "?"} size={36} />
-        <View style={styles.flex}>
-          <Text style={styles.name}>{owner ? person?.name : shortDay(session.start, IST)}</Text>
-          <Body small>{owner ? shortDay(session.start, IST) : person?.title}</Body>
-        </View>
+      <PersonLine
+        initials={person?.initials ?? "?"}
+        name={owner ? (person?.name ?? "") : shortDay(session.start, IST)}
+        detail={owner ? shortDay(session.start, IST) : (person?.title ?? "")}
+      >
         <Badge text={badge.text} tone={badge.tone} />
-      </Row>
+      </PersonLine>
       <View>
         <Text style={styles.metric}>{duration(minutesIn(session, from, to, now))}</Text>
         <Body small>Net time in selected month</Body>
@@ -126,9 +125,7 @@ function SessionRow({ session, owner }: { session: SampleSession; owner: boolean
 const styles = StyleSheet.create({
   page: { gap: 14 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  flex: { flex: 1, minWidth: 120 },
   grow: { flexGrow: 1 },
-  name: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: c.ink },
   metric: { fontFamily: fonts.medium, fontSize: 20, lineHeight: 26, color: c.ink, fontVariant: ["tabular-nums"] },
   times: { fontFamily: fonts.medium, fontSize: 13, lineHeight: 18, color: c.ink },
 });
