@@ -1,3 +1,5 @@
+import * as fc from "fast-check";
+
 import {
   TARGET_MINUTES,
   dateKey,
@@ -392,5 +394,44 @@ describe("parseState", () => {
     ]);
     expect(parseState(JSON.stringify(day))).toEqual(day);
     expect(TARGET_MINUTES).toBe(9600);
+  });
+});
+
+describe("every state the events can reach reads back", () => {
+  // Events close together in time, now and then at the same instant or a little back in time,
+  // so that touching sessions, zero-length breaks and refusals all occur.
+  const eventArb = fc.record({
+    type: fc.constantFrom("clockIn", "clockIn", "clockOut", "clockOut", "pause", "resume", "review", "policy"),
+    employee: fc.constantFrom("kiran", "kiran", "rohan"),
+    step: fc.constantFrom(0, 0, 0, 1, 60000, -1000),
+    approve: fc.boolean(),
+    pick: fc.nat(),
+  });
+
+  it("keeps saved text parseable after any run of events", () => {
+    fc.assert(
+      fc.property(fc.array(eventArb, { maxLength: 60 }), (steps) => {
+        const start = ist(2026, 3, 3, 10);
+        let current = seed(start);
+        let at = start;
+        for (const step of steps) {
+          at += step.step;
+          const ids = current.sessions.map((item) => item.id);
+          const event: SampleEvent =
+            step.type === "review"
+              ? { type: "review", id: ids[step.pick % ids.length], status: step.approve ? "approved" : "rejected", at }
+              : step.type === "policy"
+                ? { type: "policy", enabled: step.approve, at }
+                : { type: step.type as "clockIn", employeeId: step.employee, at };
+          try {
+            current = transition(deepFreeze(current), event);
+          } catch (error) {
+            expect(error).toBeInstanceOf(Error);
+          }
+          expect(parseState(JSON.stringify(current))).toEqual(current);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
