@@ -80,7 +80,15 @@ function exportWeb(dir, file, previous, port, label, env = {}) {
     {
       cwd: root,
       stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl, ...env },
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: "1",
+        EXPO_OFFLINE: "1",
+        EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl,
+        // The journeys share work activity through the simulated module.
+        EXPO_PUBLIC_SIMULATED_WORK_ACTIVITY: "1",
+        ...env,
+      },
     },
   );
   if (build.status !== 0) {

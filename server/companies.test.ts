@@ -2,6 +2,8 @@ import type { BootRecord, CompaniesReply } from "../src/api/wire";
 import type { RunningServer } from "./index";
 import { client, failure, start } from "./test-support";
 
+
+const EVERY_ROLE = ["shift-activity", "phone-setup"];
 describe("companies and the boot record", () => {
   let server: RunningServer;
   beforeAll(async () => {
@@ -50,7 +52,8 @@ describe("companies and the boot record", () => {
     ["admin@kolkata.example", ["attendance", "team-attendance"]],
     ["arjun@kolkata.example", ["attendance"]],
   ])("lists the modules of the role of %s", async (email, modules) => {
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual(modules);
+    // Every role shares work activity and reports its phone setup.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE]);
   });
 
   it.each([
@@ -70,7 +73,9 @@ describe("companies and the boot record", () => {
     server.admin.setModules("co-saltlake", "employee", [{ id: "attendance" }, { id: "chat", can_create: true }]);
     expect((await boot("priya@kolkata.example", "co-saltlake")).modules).toEqual([{ id: "attendance" }, { id: "chat", can_create: true }]);
     // The other company of the same person keeps its own configuration.
-    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual([{ id: "attendance" }]);
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(
+      ["attendance", ...EVERY_ROLE].map((id) => ({ id })),
+    );
   });
 
   describe("access", () => {
