@@ -222,3 +222,39 @@ it("renews now every second only while the preview is on", async () => {
   act(() => jest.advanceTimersByTime(5000));
   expect(seen.value.now).toBe(stopped);
 });
+
+it("lets a reset pressed while the saved copy is still loading win over that copy", async () => {
+  let deliver: (text: string | null) => void = () => undefined;
+  const read = jest
+    .spyOn(fakeKeyValue, "getItem")
+    .mockImplementationOnce(() => new Promise<string | null>((resolve) => (deliver = resolve)));
+  const { seen } = show(true);
+  await settle();
+  expect(seen.value.data).toBeNull();
+  expect(seen.value.error).toBe("");
+
+  act(() => jest.advanceTimersByTime(2000));
+  act(() => seen.value.reset());
+  const fresh = seed(NOW + 2000);
+  expect(seen.value.data).toEqual(fresh);
+  // The older copy arrives after the reset and is not shown.
+  await act(async () => deliver(JSON.stringify(seed(NOW - 20 * 86400000))));
+  await settle();
+  expect(seen.value.data).toEqual(fresh);
+  expect(saved()).toEqual(fresh);
+  read.mockRestore();
+});
+
+it("writes a queued state after an earlier write failed, and only then reports it saved", async () => {
+  const { seen } = show(true);
+  await settle();
+  fakeKeyValue.failNext("write");
+  act(() => {
+    seen.value.dispatch(clockIn(NOW));
+    seen.value.dispatch({ type: "pause", employeeId: "kiran", at: NOW + 1000 });
+  });
+  await settle();
+  expect(seen.value).toMatchObject({ saved: true, error: "" });
+  expect(saved()).toEqual(seen.value.data);
+  expect(saved().sessions.at(-1)?.breaks).toEqual([{ start: NOW + 1000, end: null }]);
+});
