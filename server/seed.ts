@@ -6,6 +6,7 @@ import { addMember, createCompany, createPerson } from "./companies";
 import { hashPassword } from "./crypto";
 import { ATTENDANCE } from "./modules/attendance";
 import { RecordSet } from "./records";
+import { seedCrm } from "./seed-crm";
 import { seedLondonEdges } from "./seed-london";
 import type { Db } from "./store";
 import { addDays, localDate, localInstant, type LocalDate } from "./zones";
@@ -211,5 +212,6 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
       });
     });
     seedLondonEdges(db, now);
+    seedCrm(db, now);
   })();
 }

@@ -1,6 +1,12 @@
 // Every module of the server, registered by importing its file. Add new modules here.
 import "./attendance";
 import "./salary-inputs";
+// CRM
+import "./crm-leads";
+import "./crm-activities";
+import "./crm-reminders";
+import "./crm-lead-timeline";
+import "./crm-lead-follow-up";
 
 export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
 export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";
