@@ -4,7 +4,6 @@ import { fireEvent, render } from "@testing-library/react-native";
 import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
 
 import type * as PickerModule from "./date-time-picker";
-import type * as WebPickerModule from "./date-time-picker.web";
 
 jest.mock("@react-native-community/datetimepicker", () => ({ DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } }));
 
@@ -45,7 +44,7 @@ describe("date and time dialog", () => {
 });
 
 describe("browser date and time fields", () => {
-  const web = jest.requireActual<typeof WebPickerModule>("./date-time-picker.web").dateTimePicker;
+  const web = jest.requireActual<typeof PickerModule>("./date-time-picker.web").dateTimePicker;
 
   it("draws an input of the mode and passes its text on as typed", () => {
     const Input = web.Input!;
