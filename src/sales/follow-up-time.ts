@@ -176,6 +176,20 @@ export function endOfDay(now: number, zone: string): number {
   return high;
 }
 
+/** The first instant of now's date in the zone (found as `endOfDay` is); NaN when the zone is unusable. */
+export function startOfDay(now: number, zone: string): number {
+  const today = localParts(now, zone).date;
+  if (!today) return NaN;
+  let low = now - 50 * HOUR;
+  let high = now;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (localParts(middle, zone).date < today) low = middle;
+    else high = middle;
+  }
+  return high;
+}
+
 /**
  * The groups with each item's parsed instant: duplicate ids keep the last item in input order,
  * unparsable due times are dropped, earliest first. Each text is parsed once and the zone is
