@@ -6,8 +6,10 @@
 // what changes (access loss, select, switchCompany, a completed sign-in, sign-out); the refresh
 // generation moves with every attendance load. An operation notes them before it waits and
 // applies its result only when they are unchanged afterwards.
+import { readBootRecord } from "../api/boot-record";
+import { readCompanies } from "../api/companies-reply";
 import { temporaryConnectionError } from "../api/errors";
-import type { AttendanceRow, BootRecord, ClockAction, CompanyEntry, Payload } from "../api/wire";
+import type { AttendanceRow, BootRecord, ClockAction, Payload } from "../api/wire";
 import { ChatDrafts } from "../chat/chat-drafts";
 import { ACCESS_ENDED_MESSAGE, isAccessLoss, messageOf, reopensSignIn } from "./access-loss";
 import { AttendanceSnapshot } from "./attendance-snapshot";
@@ -15,7 +17,7 @@ import { clock as runClock } from "./clock-action";
 import { INITIAL_STATE, type ConnectionServices, type ConnectionState } from "./connection-state";
 import { command as runCommand, read as runRead, write as runWrite } from "./guarded-writes";
 import { followUpKey, hourlyFollowUp } from "./hourly-follow-up";
-import { readSavedSession } from "./session-record";
+import { confirmedRecord, readSavedSession } from "./session-record";
 import { complete as runComplete, signIn as runSignIn, signOut as runSignOut } from "./sign-in";
 import type { SignInAccount } from "./sign-in-address";
 import { COMMAND_KEYS, COMPANY_KEY, PENDING_KEY, SESSION_KEY } from "./storage-keys";
@@ -29,13 +31,11 @@ export const HISTORY_TOO_LONG_MESSAGE = "Attendance history exceeds this mobile 
 export const RESTORE_FAILED_MESSAGE =
   "Stavio could not refresh your account. Your saved sign-in is retained; try again when connected.";
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function companiesOf(reply: unknown): CompanyEntry[] {
-  const list = isObject(reply) && Array.isArray(reply.companies) ? reply.companies : [];
-  return list.filter((entry): entry is CompanyEntry => isObject(entry) && typeof entry.id === "string");
+/** The boot record of the company asked for, read into its shape; any other reply fails. */
+function bootOf(reply: unknown, company: string): BootRecord {
+  const boot = readBootRecord(reply);
+  if (!boot || boot.company_id !== company) throw new Error(DIFFERENT_COMPANY_MESSAGE);
+  return boot;
 }
 
 function text(value: unknown): string | null {
@@ -55,6 +55,13 @@ export class ConnectionCore {
   generation = 0;
   refreshGeneration = 0;
   reconnectTarget: string | null = null;
+  /** Counts sign-outs begun: a sign-in completion overtaken by one must save nothing. */
+  signOuts = 0;
+  /**
+   * The token of the session record this run adopted at start-up or is saving after a sign-in.
+   * An access loss of an older token leaves a newer record alone.
+   */
+  recordToken: string | null = null;
   autoSignIn = false;
   signingOut = false;
   signingIn = false;
@@ -192,28 +199,40 @@ export class ConnectionCore {
   /** Every request of the connection goes through here, with the token in use. */
   async request<T = unknown>(route: string, body?: unknown): Promise<T> {
     const generation = this.generation;
+    const token = this.token;
     try {
-      return (await this.services.send(route, this.token, body)) as T;
+      return (await this.services.send(route, token, body)) as T;
     } catch (error) {
       // A request sent before the generation moved on never wipes a newer sign-in.
-      if (generation === this.generation && isAccessLoss(error)) await this.loseAccess(error.code);
+      if (generation === this.generation && isAccessLoss(error)) await this.loseAccess(error.code, token);
       throw error;
     }
   }
 
-  private async loseAccess(code: string): Promise<void> {
+  private async loseAccess(code: string, token: string | null): Promise<void> {
     this.generation += 1;
+    const generation = this.generation;
     this.autoSignIn = false;
     this.reconnectTarget = null;
     this.selected = null;
     this.token = null;
     this.update({ boot: null, rows: [], companies: [], lastSync: null });
     await this.clearPhoneBackground();
+    // A sign-in completed or a sign-out began meanwhile: it owns the state and records now.
+    if (generation !== this.generation) return;
     this.drafts.clear();
     this.update({ hasSession: false });
-    await this.forget(SESSION_KEY);
-    await this.forget(PENDING_KEY);
+    // A sign-in completing meanwhile may have saved its new record already: that one, and the
+    // pending record it deletes itself, are not the lost session's to wipe.
+    const ownRecords = () => generation === this.generation && (this.recordToken === null || this.recordToken === token);
+    if (ownRecords()) {
+      await this.forget(SESSION_KEY);
+      if (this.recordToken === token) this.recordToken = null;
+    }
+    if (ownRecords()) await this.forget(PENDING_KEY);
+    if (generation !== this.generation) return;
     await this.forgetCommands();
+    if (generation !== this.generation) return;
     if (!this.signingOut && reopensSignIn(code)) this.autoSignIn = true;
     this.update({ error: ACCESS_ENDED_MESSAGE });
   }
@@ -262,14 +281,16 @@ export class ConnectionCore {
       if (generation !== this.generation) return;
       const session = record.record;
       this.token = session.token;
+      // A sign-in completing meanwhile may already be saving its own record: that one counts.
+      this.recordToken ??= session.token;
       this.update({ hasSession: true });
       if (session.device_session !== true) {
         try {
           const reply = await this.request("session", {});
           if (!this.alive) return;
-          if (this.token === session.token) {
-            const fields = isObject(reply) ? reply : {};
-            await this.services.store.setItem(SESSION_KEY, JSON.stringify({ ...session, ...fields, device_session: true }));
+          // A sign-in that completed meanwhile has saved its own record: never overwrite it.
+          if (this.token === session.token && this.recordToken === session.token) {
+            await this.services.store.setItem(SESSION_KEY, JSON.stringify(confirmedRecord(session, reply, this.services.now())));
           }
         } catch (error) {
           // A temporary failure leaves the record as it is: the call is made again next start.
@@ -301,14 +322,13 @@ export class ConnectionCore {
       throw error;
     }
     if (generation !== this.generation || this.signingOut) return;
-    const companies = companiesOf(reply);
+    const { companies, defaultCompanyId } = readCompanies(reply);
     this.update({ companies, error: "" });
     const remembered = await this.services.store.getItem(COMPANY_KEY);
     if (generation !== this.generation || this.signingOut) return;
     // Only the first present candidate is tried; a stale default never opens a company
     // that a fresh sign-in did not name.
-    const candidate =
-      text(preferred) ?? text(isObject(reply) ? reply.default_company_id : null) ?? text(remembered);
+    const candidate = text(preferred) ?? defaultCompanyId ?? text(remembered);
     if (candidate !== null && companies.some((company) => company.id === candidate)) {
       await this.select(candidate);
     } else if (companies.length === 1) {
@@ -333,16 +353,18 @@ export class ConnectionCore {
   select = async (companyId: string): Promise<void> => {
     this.generation += 1;
     const generation = this.generation;
+    // No company is selected from here on: a refresh or read started while the background is
+    // cleared would otherwise go to the old company under the new generation and apply.
+    this.selected = null;
     await this.clearPhoneBackground();
     // A newer choice began while the background was cleared: it owns the state now.
     if (generation !== this.generation) return;
     this.reconnectTarget = null;
-    this.selected = null;
     this.update({ busy: true, error: "", boot: null, rows: [] });
     try {
-      const boot = await this.request<BootRecord>("read", { company_id: companyId, payload: { action: "bootstrap" } });
+      const reply = await this.request("read", { company_id: companyId, payload: { action: "bootstrap" } });
       if (generation !== this.generation) return;
-      if (!isObject(boot) || boot.company_id !== companyId) throw new Error(DIFFERENT_COMPANY_MESSAGE);
+      const boot = bootOf(reply, companyId);
       this.selected = companyId;
       this.refreshGeneration += 1;
       await this.loadAttendance(companyId, generation, this.refreshGeneration);
@@ -369,9 +391,9 @@ export class ConnectionCore {
     const refreshGeneration = this.refreshGeneration;
     const current = () => generation === this.generation && refreshGeneration === this.refreshGeneration;
     try {
-      const boot = await this.request<BootRecord>("read", { company_id: company, payload: { action: "bootstrap" } });
+      const reply = await this.request("read", { company_id: company, payload: { action: "bootstrap" } });
       if (!current()) return;
-      if (!isObject(boot) || boot.company_id !== company) throw new Error(DIFFERENT_COMPANY_MESSAGE);
+      const boot = bootOf(reply, company);
       this.update({ boot });
       await this.loadAttendance(company, generation, refreshGeneration);
       if (current()) this.update({ error: "" });
