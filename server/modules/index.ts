@@ -4,6 +4,12 @@ import "./salary-inputs";
 // Work activity sharing and phone setup reports.
 import "./shift-activity";
 import "./phone-setup";
+// CRM
+import "./crm-leads";
+import "./crm-activities";
+import "./crm-reminders";
+import "./crm-lead-timeline";
+import "./crm-lead-follow-up";
 
 export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
 export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";
