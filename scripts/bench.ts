@@ -121,7 +121,7 @@ const ctx: ModuleContext = {
   hasModule: () => true,
   visibleMemberIds: [person.id],
   records: (module) => moduleRecords(db, company.id, NOW)(module ?? "shift-activity"),
-  settings: { attendancePageSize: 50 },
+  settings: { attendancePageSize: 50, crmPageSize: 20 },
 };
 let batch = 0;
 const nextEvents = () => {
