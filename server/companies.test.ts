@@ -53,8 +53,8 @@ describe("companies and the boot record", () => {
     ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM]],
     ["arjun@kolkata.example", ["attendance", ...CRM]],
   ])("lists the modules of the role of %s", async (email, modules) => {
-    // Every role shares work activity and reports its phone setup.
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE]);
+    // Every role shares work activity and reports its phone setup; Hooghly shares live locations.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, "live-shift-location"]);
   });
 
   it.each([
