@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { View } from "react-native";
 
-import { entriesWithIds, isFields, textField } from "../api/reply-fields";
 import { dateTime } from "../attendance/company-time";
 import { mapSearchUrl } from "../attendance/session-lines";
 import { useConnection } from "../connection/connection-provider";
@@ -15,33 +14,14 @@ import { useScreenScope } from "../shell/screen-scope";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { initials, liveShiftLocation } from "../staff/staff-access";
 import { Avatar, Badge, Body, Button, Card, Heading, Row, c } from "../ui";
+import { liveEntries, type LiveEntry } from "./live-locations-reply";
+
+export { liveEntries, livePosition } from "./live-locations-reply";
 
 export const LOCATIONS_MS = 15000;
 /** A position older than this when the list arrived is "Last seen" rather than "Recent". */
 export const RECENT_MS = 600000;
 const READERS = new Set(["owner", "administrator", "manager"]);
-
-export type LivePosition = { latitude: number; longitude: number; accuracy: number; captured_at: number };
-export type LiveEntry = { id: string; name: string; location: LivePosition | null };
-
-const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-
-/** A position with coordinates in range, an accuracy and a capture time; anything else is none. */
-export function livePosition(value: unknown): LivePosition | null {
-  if (!isFields(value)) return null;
-  const { latitude, longitude, accuracy, captured_at: at } = value;
-  if (!finite(latitude) || Math.abs(latitude) > 90 || !finite(longitude) || Math.abs(longitude) > 180) return null;
-  if (!finite(accuracy) || accuracy < 0 || !finite(at)) return null;
-  return { latitude, longitude, accuracy, captured_at: at };
-}
-
-export function liveEntries(reply: unknown): LiveEntry[] {
-  return entriesWithIds(isFields(reply) ? reply.items : null, (entry, id) => ({
-    id,
-    name: textField(entry.name).trim(),
-    location: livePosition(entry.location),
-  }));
-}
 
 type Result = { scope: string; items: LiveEntry[]; status: "ready" | "error"; at: number };
 

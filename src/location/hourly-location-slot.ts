@@ -1,4 +1,6 @@
-// Slot arithmetic and the scope the connection hands to shift-location sharing. Pure.
+// Slot arithmetic, the scope the connection hands to shift-location sharing and the scope as
+// stored. Pure.
+import { isFields } from "../api/reply-fields";
 
 export const HOUR = 3600000;
 
@@ -55,3 +57,43 @@ export function nextHourlyPoint<F extends SlotFix>(
   }
   return best;
 }
+
+/** The scope as stored: the session followed, for which sign-in, since when. */
+export type StoredLocationScope = HourlyLocationScope & {
+  sessionId: string;
+  notBefore: number;
+  lastUploadedAt?: number;
+};
+
+const safeTime = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+
+/** The stored scope, or null when there is none or it cannot be used. */
+export function parseLocationScope(text: string | null): StoredLocationScope | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isFields(value)) return null;
+  const { company, member, id, version, start, savedSlot, live, sessionId, notBefore, lastUploadedAt } = value;
+  if (typeof company !== "string" || !company || typeof member !== "string" || !member) return null;
+  if (typeof id !== "string" || !id || !Number.isSafeInteger(version) || typeof live !== "boolean") return null;
+  if (!Number.isFinite(start) || !Number.isSafeInteger(savedSlot) || typeof sessionId !== "string" || !sessionId) return null;
+  if (!Number.isFinite(notBefore)) return null;
+  const scope: StoredLocationScope = {
+    company,
+    member,
+    id,
+    version: version as number,
+    start: start as number,
+    savedSlot: savedSlot as number,
+    live,
+    sessionId,
+    notBefore: notBefore as number,
+  };
+  if (safeTime(lastUploadedAt)) scope.lastUploadedAt = lastUploadedAt;
+  return scope;
+}
+

@@ -28,22 +28,25 @@ import {
   HOURLY_SCOPE_KEY,
   LIVE_SLOT,
   nextHourlyPoint,
+  parseLocationScope,
   type HourlyLocationScope,
+  type StoredLocationScope,
 } from "./hourly-location-slot";
 
-export { HOUR, HOURLY_LOCATION_TASK, HOURLY_SCOPE_KEY, LIVE_SLOT, locationSlot, nextHourlyPoint } from "./hourly-location-slot";
-export type { HourlyLocationScope } from "./hourly-location-slot";
+export {
+  HOUR,
+  HOURLY_LOCATION_TASK,
+  HOURLY_SCOPE_KEY,
+  LIVE_SLOT,
+  locationSlot,
+  nextHourlyPoint,
+  parseLocationScope,
+} from "./hourly-location-slot";
+export type { HourlyLocationScope, StoredLocationScope } from "./hourly-location-slot";
 
 /** Background location exists: not on the web, not inside a shared development client. */
 export const hourlyLocationSupported: boolean =
   appInfo.platform !== "web" && !appInfo.genericClient && locationService.backgroundUpdatesSupported;
-
-/** The scope as stored: the session followed, for which sign-in, since when. */
-export type StoredLocationScope = HourlyLocationScope & {
-  sessionId: string;
-  notBefore: number;
-  lastUploadedAt?: number;
-};
 
 export type HourlyLocationStatus = "unsupported" | "off" | "permission_needed" | "services_off" | "ready" | "running";
 export type HourlyLocationHealth = { status: HourlyLocationStatus; lastUploadedAt?: number };
@@ -70,38 +73,6 @@ export function setLocationRequest(next: LocationRequest | null): void {
 
 const queued = serial();
 const uploads = serial();
-
-const safeTime = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
-
-/** The stored scope, or null when there is none or it cannot be used. */
-export function parseLocationScope(text: string | null): StoredLocationScope | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isFields(value)) return null;
-  const { company, member, id, version, start, savedSlot, live, sessionId, notBefore, lastUploadedAt } = value;
-  if (typeof company !== "string" || !company || typeof member !== "string" || !member) return null;
-  if (typeof id !== "string" || !id || !Number.isSafeInteger(version) || typeof live !== "boolean") return null;
-  if (!Number.isFinite(start) || !Number.isSafeInteger(savedSlot) || typeof sessionId !== "string" || !sessionId) return null;
-  if (!Number.isFinite(notBefore)) return null;
-  const scope: StoredLocationScope = {
-    company,
-    member,
-    id,
-    version: version as number,
-    start: start as number,
-    savedSlot: savedSlot as number,
-    live,
-    sessionId,
-    notBefore: notBefore as number,
-  };
-  if (safeTime(lastUploadedAt)) scope.lastUploadedAt = lastUploadedAt;
-  return scope;
-}
 
 type SessionReading = { kind: "usable"; token: string; sessionId: string } | { kind: "ended" } | { kind: "unreadable" };
 

@@ -3,13 +3,11 @@
 import type { AttendanceRow } from "../api/wire";
 import type { HourlyLocationHealth } from "./hourly-location";
 
+export { openSession } from "../attendance/attendance-rows";
+
 export type SharingBadge = { text: string; tone: "green" | "amber" };
 
-/** The person's open session: at work unless on a break or an imported row. */
-export function openSession(rows: readonly AttendanceRow[], member: string): AttendanceRow | undefined {
-  return rows.find((row) => row.owner_id === member && row.status === "open");
-}
-
+/** At work: the open session (once the connection has refreshed) is neither on a break nor imported. */
 export function atWork(row: AttendanceRow | undefined, lastSync: number | null): boolean {
   return lastSync !== null && !!row && !row.data?.break_started_at && !row.data?.imported_open;
 }
