@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { RunningServer } from "../../server";
-import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
-import { fakeDialogs, fakeKeyValue, fakeLinkOpener, fakeLocation } from "../platform/fakes";
+import { connection, liveServer, renderLive, signedInAs } from "../../test/live-connection";
+import { fakeDialogs, fakeKeyValue, fakeLinkOpener, fakeLocation, fakeSecureStore } from "../platform/fakes";
 import { ActiveShiftLocations, liveEntries } from "./active-shift-locations";
-import { optInKey } from "./hourly-location";
+import { HOURLY_LOCATION_TASK, HOURLY_SCOPE_KEY, optInKey } from "./hourly-location";
 import { LocationSharingCard } from "./location-sharing-card";
 
 const M = 60000;
@@ -147,5 +147,25 @@ describe("ActiveShiftLocations", () => {
       ["b", true],
       ["c", false],
     ]);
+  });
+});
+
+describe("the connection and shift location", () => {
+  it("starts live sharing for the person at work once opted in, and a break stops it", async () => {
+    await fakeKeyValue.setItem(optInKey("co-hooghly", "p-kolkata-lead", true), "yes");
+    signedInAs(server, "lead@kolkata.example", "co-hooghly");
+    await renderLive(<LocationSharingCard company="co-hooghly" member="p-kolkata-lead" />, server);
+    await waitFor(() => expect(fakeLocation.updates(HOURLY_LOCATION_TASK)).not.toBeNull(), { timeout: 8000 });
+    expect(fakeLocation.updates(HOURLY_LOCATION_TASK)?.notice).toEqual({
+      title: "Stavio shift location is on",
+      body: "Updates your shift location for company owners and managers.",
+      killServiceOnDestroy: true,
+    });
+    expect(JSON.parse(fakeSecureStore.value(HOURLY_SCOPE_KEY)!)).toMatchObject({ id: "att-hooghly-kolkata-lead-live", live: true, savedSlot: -1 });
+    expect(await screen.findByText("Location service running", {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText("Waiting for the first location upload.")).toBeTruthy();
+    await connection().clock("break_start");
+    await waitFor(() => expect(fakeLocation.updates(HOURLY_LOCATION_TASK)).toBeNull(), { timeout: 8000 });
+    expect(await screen.findByText("Paused on break", {}, { timeout: 8000 })).toBeTruthy();
   });
 });
