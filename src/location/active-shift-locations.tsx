@@ -1,5 +1,5 @@
 // The latest live position of each person at work, for owners, administrators and managers.
-// While the screen is shown it loads at once, every 15 s in the foreground and on each return
+// While the screen has focus it loads at once, every 15 s in the foreground and on each return
 // to the foreground; only the latest load applies.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { View } from "react-native";
@@ -22,6 +22,7 @@ export const LOCATIONS_MS = 15000;
 /** A position older than this when the list arrived is "Last seen" rather than "Recent". */
 export const RECENT_MS = 600000;
 const READERS = new Set(["owner", "administrator", "manager"]);
+const ROUTE = "/active-shift-locations";
 
 type Result = { scope: string; items: LiveEntry[]; status: "ready" | "error"; at: number };
 
@@ -31,8 +32,10 @@ function queryText(value: string | string[] | undefined): string {
 
 export function ActiveShiftLocations() {
   const { boot, read } = useConnection();
-  const { query } = useShellNavigation();
+  const { path, query } = useShellNavigation();
   const { shown } = useScreenScope();
+  // Focused: shown, and the route on top (a route opened over it keeps this one mounted).
+  const focused = shown && path.replace(/\/+$/, "") === ROUTE;
   const [result, setResult] = useState<Result | null>(null);
   const [refreshes, setRefreshes] = useState(0);
   const generation = useRef(0);
@@ -53,7 +56,7 @@ export function ActiveShiftLocations() {
   }, [read, scope]);
 
   useEffect(() => {
-    if (!shown || !allowed) return undefined;
+    if (!focused || !allowed) return undefined;
     if (appState.isForeground()) load();
     const timer = setInterval(() => {
       if (appState.isForeground()) load();
@@ -67,7 +70,7 @@ export function ActiveShiftLocations() {
       clearInterval(timer);
       remove();
     };
-  }, [shown, allowed, load]);
+  }, [focused, allowed, load]);
 
   if (!boot) return null;
   if (!allowed) return <Body>Active shift locations are available to company owners and managers.</Body>;

@@ -95,10 +95,17 @@ describe("ActiveShiftLocations", () => {
         .run(member, session.id, now - minutesAgo * M, now);
     }
   }
-  async function open(email = "manager@kolkata.example", company = "co-hooghly", query = {}) {
+  async function open(email = "manager@kolkata.example", company = "co-hooghly", query = {}, path = "/active-shift-locations") {
     signedInAs(server, email, company);
-    return renderLive(<ActiveShiftLocations />, server, "/active-shift-locations", query);
+    return renderLive(<ActiveShiftLocations />, server, path, query);
   }
+
+  it("loads nothing while another route is on top", async () => {
+    await open("manager@kolkata.example", "co-hooghly", {}, "/staff-card");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.getByText("Checking active shifts…")).toBeTruthy();
+    expect(screen.queryByText("Rahul Sen")).toBeNull();
+  });
 
   it("marks a point of 9 minutes Recent and one of 11 minutes Last seen, with map links", async () => {
     atWork("p-kolkata-priya", 11);
