@@ -52,7 +52,7 @@ function inProcessServer() {
   for (const module of registeredModules()) if (module.schema) db.exec(module.schema);
   seedSampleWorld(db, "bench-password", now());
   for (const { id } of db.prepare("SELECT id FROM companies").all() as { id: string }[]) applyModuleDefaults(db, id);
-  const settings: ServerSettings = { attendancePageSize: 200, chatPageSize: 30, push: false };
+  const settings: ServerSettings = { attendancePageSize: 200, crmPageSize: 20, chatPageSize: 30, push: false };
   const state: CoreState = { db, settings, now };
   const token = createAdmin(db, settings, null, now, "bench-password").issueSession("arjun@kolkata.example").token;
   // The body goes through JSON as it would over HTTP.

@@ -20,6 +20,7 @@ export const DEFAULT_WEB_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8
 export const DEFAULT_DEMO_PASSWORD = "stavio-demo";
 export const DEFAULT_ATTENDANCE_PAGE_SIZE = 200;
 export const DEFAULT_CHAT_PAGE_SIZE = 30;
+export const DEFAULT_CRM_PAGE_SIZE = 20;
 export { DEFAULT_SIGN_IN_LIMIT };
 
 export type ServerOptions = {
@@ -36,6 +37,8 @@ export type ServerOptions = {
   faults?: boolean;
   attendancePageSize?: number;
   chatPageSize?: number;
+  /** Leads and sales activities per list page; 20 unless given. */
+  crmPageSize?: number;
   /** Wrong passwords per account within 15 minutes before sign-in pauses for it; 0 turns it off. */
   signInLimit?: number;
   /** The server's clock (ms), for tests that need fixed times. */
@@ -62,6 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const settings: ServerSettings = {
     attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE,
+    crmPageSize: options.crmPageSize ?? DEFAULT_CRM_PAGE_SIZE,
     push: options.push === true,
     chatPageSize: options.chatPageSize ?? DEFAULT_CHAT_PAGE_SIZE,
   };
