@@ -159,6 +159,28 @@ describe("voice messages", () => {
     await screen.findByText("Voice message.m4a · 0:05", undefined, wait);
   });
 
+  it("plays a staged recording, rewinds after the end, pauses in the background and lets the player go", async () => {
+    await open();
+    const recorder = await record();
+    fakeAudio.setDuration("file:///cache/recording.m4a", 3000);
+    recorder.advance(3000);
+    fireEvent.press(button("Stop"));
+    await screen.findByText("Voice message.m4a · 0:03", undefined, wait);
+    const player = fakeAudio.players[fakeAudio.players.length - 1];
+    expect(screen.getByText("0:00 / 0:03")).toBeTruthy();
+    fireEvent.press(button("Play voice message"));
+    await waitFor(() => expect(player.status().playing).toBe(true));
+    act(() => player.advance(3000));
+    expect(screen.getByText("0:03 / 0:03")).toBeTruthy();
+    fireEvent.press(button("Play voice message"));
+    await waitFor(() => expect(player.status()).toMatchObject({ playing: true, positionMs: 0 }));
+    act(() => fakeAppState.set("background"));
+    expect(player.status().playing).toBe(false);
+    act(() => fakeAppState.set("active"));
+    fireEvent.press(button("Remove"));
+    expect(player.released).toBe(true);
+  });
+
   it("asks for the microphone and says so when refused", async () => {
     await open();
     fakeAudio.microphone.set("denied", false);
@@ -192,6 +214,15 @@ describe("downloads", () => {
     fireEvent.press(button("Close preview"));
     await pause(1200);
     expect(cached()).toEqual([]);
+  });
+
+  it("deletes the cached file when the conversation closes with the preview open", async () => {
+    const view = await open();
+    fireEvent.press(button("Open assam-invoice.pdf"));
+    await screen.findByRole("button", { name: "Save or share file" }, wait);
+    expect(cached()).toHaveLength(1);
+    view.unmount();
+    await waitFor(() => expect(cached()).toEqual([]));
   });
 
   it("shows the failure with Retry download", async () => {
