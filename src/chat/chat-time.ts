@@ -20,9 +20,12 @@ export function timeTextInstant(text: unknown): number | null {
   const minute = Number(mi);
   const second = s === undefined ? 0 : Number(s);
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  const base = Date.UTC(year, month - 1, day, hour, minute, second);
-  // Date.UTC rolls 31 April into May: a date that does not exist is refused.
-  if (new Date(base).getUTCDate() !== day || year < 1) return null;
+  // Date.UTC reads years 0-99 as 1900-1999; setting the year afterwards keeps it as written.
+  const date = new Date(Date.UTC(2000, month - 1, day, hour, minute, second));
+  date.setUTCFullYear(year, month - 1, day);
+  const base = date.getTime();
+  // A date that does not exist (31 April) rolls into the next month: refused.
+  if (date.getUTCDate() !== day || year < 1) return null;
   const millis = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, "0"));
   let offset = 0;
   if (sign) {
