@@ -6,6 +6,7 @@ import { performance } from "node:perf_hooks";
 import type { AttendanceRow, BootRecord } from "../src/api/wire";
 import { hourFigures } from "../src/attendance/hour-figures";
 import { staffListRows } from "../src/staff/staff-list-rows";
+import { salesBench } from "./bench-sales";
 
 const ZONE = "Europe/London";
 const MEMBERS = 200;
@@ -72,6 +73,7 @@ process.stdout.write(
     `One plain pass over the rows:            ${ms(floor)}`,
     `Workday tick (periods + 3 recordedMinutes): ${ms(tickTime)}  (${(tickTime / floor).toFixed(1)} × a plain pass)`,
     `Full StaffList computation:              ${ms(listTime)}  (${(listTime / floor).toFixed(1)} × a plain pass)`,
+    ...salesBench(median),
     sink === 0 ? "" : "",
   ].join("\n"),
 );
