@@ -286,3 +286,21 @@ describe("an opened lead", () => {
     expect(connection().error).toBe("");
   });
 });
+
+describe("a lead's next follow-up", () => {
+  it("is marked done from the lead when it is among the member's follow-ups, and the lead reloads", async () => {
+    // The manager's follow-ups later today are on the fourth and fifth leads.
+    const target = followUpId(LONDON, MANAGER, 3);
+    const lead = String(activity(target).data.record_id);
+    await open("manager@london.example", { lead });
+    await waitFor(() => expect(screen.getByText(String(activity(target).data.title))).toBeTruthy());
+    await settled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Mark complete" })).toBeTruthy());
+    expect(screen.getByText(/^Today, /)).toBeTruthy();
+    expect(screen.queryByText("Overdue")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
+    await waitFor(() => expect(screen.getByText("Follow-up completed.")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`Follow-up completed: ${activity(target).data.title}`)).toBeTruthy());
+    expect(activity(target).status).toBe("completed");
+  });
+});
