@@ -68,7 +68,10 @@ export function LiveSales() {
   const { boot, read, write, busy, error: connectionError } = useConnection();
   const { query } = useShellNavigation();
   const { reminders, remindersLoaded, reminderError, refreshReminders } = useSalesReminders();
-  const now = useNow(CLOCK_MS);
+  const ticked = useNow(CLOCK_MS);
+  // "Refresh follow-ups" notes the time too, so the groups follow at once.
+  const [noted, setNoted] = useState(0);
+  const now = Math.max(ticked, noted);
   const gates = salesGates(boot);
   const zone = boot?.timezone ?? "";
   const me = boot?.me?.id ?? "";
@@ -550,6 +553,7 @@ export function LiveSales() {
       rescheduling={rescheduling}
       panel={panel}
       onRefresh={() => {
+        setNoted(Date.now());
         setRefreshing(true);
         void refreshReminders(true).finally(() => alive.current && setRefreshing(false));
       }}
