@@ -2,6 +2,8 @@ import type { BootRecord, CompaniesReply } from "../src/api/wire";
 import type { RunningServer } from "./index";
 import { client, failure, start } from "./test-support";
 
+
+const EVERY_ROLE = ["shift-activity", "phone-setup"];
 describe("companies and the boot record", () => {
   let server: RunningServer;
   beforeAll(async () => {
@@ -45,13 +47,14 @@ describe("companies and the boot record", () => {
 
   const CRM = ["crm-leads", "crm-activities", "crm-reminders"];
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", ...CRM]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", ...CRM]],
-    ["lead@kolkata.example", ["attendance", "team-attendance", ...CRM]],
-    ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM]],
-    ["arjun@kolkata.example", ["attendance", ...CRM]],
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs"]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs"]],
+    ["lead@kolkata.example", ["attendance", "team-attendance"]],
+    ["admin@kolkata.example", ["attendance", "team-attendance"]],
+    ["arjun@kolkata.example", ["attendance"]],
   ])("lists the modules of the role of %s", async (email, modules) => {
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual(modules);
+    // Every role shares work activity and reports its phone setup.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, ...CRM]);
   });
 
   it.each([
@@ -71,8 +74,9 @@ describe("companies and the boot record", () => {
     server.admin.setModules("co-saltlake", "employee", [{ id: "attendance" }, { id: "chat", can_create: true }]);
     expect((await boot("priya@kolkata.example", "co-saltlake")).modules).toEqual([{ id: "attendance" }, { id: "chat", can_create: true }]);
     // The other company of the same person keeps its own configuration.
-    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(server.admin.modules("co-hooghly", "employee"));
-    expect((await boot("priya@kolkata.example", "co-hooghly")).modules[0]).toEqual({ id: "attendance" });
+    const modules = (await boot("priya@kolkata.example", "co-hooghly")).modules;
+    expect(modules).toEqual(server.admin.modules("co-hooghly", "employee"));
+    expect(modules.slice(0, 3)).toEqual(["attendance", ...EVERY_ROLE].map((id) => ({ id })));
   });
 
   describe("access", () => {

@@ -1,5 +1,6 @@
 // Shared pieces of the browser journeys: the browser, a fresh page per journey, the sign-in
 // popup of the stand-in server, its test endpoints and screenshots.
+import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 
@@ -77,6 +78,28 @@ export async function signInWith(page: Page, buttonName: string | RegExp, email:
     page.getByRole("button", { name: buttonName, exact: typeof buttonName === "string" }).click(),
   ]);
   await completeSignIn(popup, email);
+}
+
+const APP_RETURN = "ovrastaviopreview://mobile-return";
+
+/** Another device of `email`, signed in through the stand-in's page as a phone would; its token. */
+export async function phoneSession(email: string): Promise<string> {
+  const verifier = randomBytes(32).toString("base64url");
+  const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
+  const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password: DEMO_PASSWORD, intent: "sign-in" });
+  const reply = await fetch(`${SERVER_URL}/mobile/connect`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: form.toString(),
+    redirect: "manual",
+  });
+  const code = new URL(reply.headers.get("location") ?? "x:").searchParams.get("code");
+  const exchange = await fetch(`${SERVER_URL}/api/mobile/exchange`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ code, verifier, redirect_uri: APP_RETURN }),
+  });
+  return ((await exchange.json()) as { token: string }).token;
 }
 
 /** Calls a test endpoint of the stand-in server (present because faults are on). */

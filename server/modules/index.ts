@@ -1,6 +1,9 @@
 // Every module of the server, registered by importing its file. Add new modules here.
 import "./attendance";
 import "./salary-inputs";
+// Work activity sharing and phone setup reports.
+import "./shift-activity";
+import "./phone-setup";
 // CRM
 import "./crm-leads";
 import "./crm-activities";
