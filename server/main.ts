@@ -1,6 +1,6 @@
 // `npm run server`: the stand-in with its settings from the environment.
 import { resolve } from "node:path";
-import { DEFAULT_ATTENDANCE_PAGE_SIZE, DEFAULT_DEMO_PASSWORD, DEFAULT_WEB_ORIGINS, startServer } from "./index";
+import { DEFAULT_ATTENDANCE_PAGE_SIZE, DEFAULT_CRM_PAGE_SIZE, DEFAULT_DEMO_PASSWORD, DEFAULT_WEB_ORIGINS, startServer } from "./index";
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   const text = (value ?? "").trim();
@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     .filter(Boolean);
   const pageSize = whole("STAVIO_ATTENDANCE_PAGE_SIZE", DEFAULT_ATTENDANCE_PAGE_SIZE);
   if (pageSize < 1) throw new Error("STAVIO_ATTENDANCE_PAGE_SIZE must be 1 or more.");
+  const crmPageSize = whole("STAVIO_CRM_PAGE_SIZE", DEFAULT_CRM_PAGE_SIZE);
+  if (crmPageSize < 1) throw new Error("STAVIO_CRM_PAGE_SIZE must be 1 or more.");
 
   const loopback = host === "127.0.0.1" || host === "localhost" || host === "::1";
   if (!loopback && demoPassword === DEFAULT_DEMO_PASSWORD) {
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
     webOrigins,
     faults: flag(process.env.STAVIO_FAULTS, false),
     attendancePageSize: pageSize,
+    crmPageSize,
   });
   console.log(`listening on ${server.url}`);
 

@@ -122,6 +122,26 @@ describe("follow-ups", () => {
     await waitFor(() => expect(screen.getByText(/^This follow-up changed since it was loaded\..* Your change was not saved\.$/)).toBeTruthy());
     expect(activity(target).data.due_at).toBe(followUpInstant(followUpDay(Date.now(), ZONE, 7), "15:00", ZONE));
   });
+
+  it("reschedules twice in a row, each at the version the reload brought", async () => {
+    const target = followUpId(LONDON, MANAGER, 6);
+    await open();
+    await loadedFollowUps();
+    press("Upcoming, 14 follow-ups");
+    press("Show more upcoming follow-ups");
+    press("Show more upcoming follow-ups");
+    const item = () => within(screen.getByTestId(`follow-up-${target}`));
+    for (const [quick, days] of [["Next week", 7], ["Tomorrow", 1]] as const) {
+      fireEvent.press(item().getByRole("button", { name: "Reschedule" }));
+      fireEvent.press(item().getByRole("button", { name: quick }));
+      fireEvent.press(item().getByRole("button", { name: "Save new date" }));
+      await waitFor(() => expect(screen.getByText("Follow-up rescheduled.")).toBeTruthy());
+      await settled();
+      await waitFor(() => expect(activity(target).data.due_at).toBe(followUpInstant(followUpDay(Date.now(), ZONE, days), "10:00", ZONE)));
+      await waitFor(() => expect(item().queryByRole("button", { name: "Save new date" })).toBeNull());
+    }
+    expect(activity(target).version).toBe(3);
+  });
 });
 
 const leadRows = () => screen.queryAllByRole("button").filter((b) => typeof b.props.accessibilityHint === "string" && b.props.accessibilityHint.includes(". "));
