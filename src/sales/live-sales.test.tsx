@@ -324,3 +324,29 @@ describe("a lead's next follow-up", () => {
     expect(activity(target).status).toBe("completed");
   });
 });
+
+describe("companies with part of the CRM", () => {
+  const only = (ids: string[]) =>
+    server.admin.setModules(LONDON, "manager", server.admin.modules(LONDON, "manager").filter((entry) => !entry.id.startsWith("crm-") || ids.includes(entry.id)));
+
+  it("offers no lead opening without leads, and starts on the activity with activity alone", async () => {
+    only(["crm-reminders", "crm-activities"]);
+    const view = await open();
+    await loadedFollowUps();
+    expect(screen.queryByRole("button", { name: "Leads" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Open lead" })).toBeNull();
+    view.unmount();
+
+    only(["crm-activities"]);
+    await open();
+    await waitFor(() => expect(button("Refresh activity")).toBeTruthy());
+    expect(screen.queryByRole("button", { name: "Follow-ups" })).toBeNull();
+    await waitFor(() => expect(screen.getAllByText(/(Recorded|Open)$/).length).toBeGreaterThan(0));
+  });
+
+  it("says the CRM is unavailable without leads and activity", async () => {
+    only(["crm-reminders"]);
+    await open();
+    expect(screen.getByText("CRM is unavailable for this Stavio account.")).toBeTruthy();
+  });
+});

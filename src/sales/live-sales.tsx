@@ -224,7 +224,10 @@ export function LiveSales() {
     return () => clearTimeout(timer);
   }, [reminderParam, leadParam, hasLeads, openLeadById]);
 
-  const shownTab: Tab = tab === "followups" && !gates.reminders ? "leads" : tab;
+  // Without follow-ups the screen starts on the leads; a company with sales activity alone
+  // starts on its activity rather than on a leads tab it does not offer.
+  const shownTab: Tab =
+    tab === "followups" && !gates.reminders ? (gates.leads ? "leads" : "activity") : tab === "leads" && !gates.leads ? "activity" : tab;
   const leadsPageless = leads.page === 0;
   const activitiesPageless = activities.page === 0;
   useEffect(() => {
@@ -550,6 +553,7 @@ export function LiveSales() {
       opening={opening}
       refreshing={refreshing}
       canReschedule={gates.canReschedule}
+      canOpenLeads={hasLeads}
       rescheduling={rescheduling}
       panel={panel}
       onRefresh={() => {
