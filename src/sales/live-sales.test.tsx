@@ -124,6 +124,46 @@ describe("follow-ups", () => {
     expect(activity(target).data.due_at).toBe(followUpInstant(followUpDay(Date.now(), ZONE, 7), "15:00", ZONE));
   });
 
+  it("refuses a reschedule into London's repeated hour, whatever the phone's zone, and saves outside it", async () => {
+    const target = followUpId(LONDON, MANAGER, 7);
+    // London's next autumn change: the last Sunday of October, 01:00 to 02:00 happening twice.
+    const year = new Date().getUTCFullYear() + 1;
+    const last = new Date(Date.UTC(year, 10, 0));
+    const day = last.getUTCDate() - last.getUTCDay();
+    await open();
+    await loadedFollowUps();
+    press("Upcoming, 14 follow-ups");
+    press("Show more upcoming follow-ups");
+    const item = () => within(screen.getByTestId(`follow-up-${target}`));
+    fireEvent.press(item().getByRole("button", { name: "Reschedule" }));
+    const due = Date.parse(String(activity(target).data.due_at));
+    const shown = localParts(due, ZONE);
+    fakeDateTimePicker.pickNext(Date.UTC(year, 9, day, 12));
+    await act(async () => {
+      fireEvent.press(item().getByRole("button", { name: shown.date }));
+    });
+    // 00:30 UTC is the first 01:30 in London that day.
+    fakeDateTimePicker.pickNext(Date.UTC(year, 9, day, 0, 30));
+    await act(async () => {
+      fireEvent.press(item().getByRole("button", { name: shown.time }));
+    });
+    expect(fakeDateTimePicker.last).toMatchObject({ mode: "time", timeZoneName: ZONE });
+    fireEvent.press(item().getByRole("button", { name: "Save new date" }));
+    expect(
+      item().getByText("This time occurs twice in the company timezone because the clocks change. Choose a time outside that repeated hour."),
+    ).toBeTruthy();
+    expect(activity(target).version).toBe(1);
+
+    fakeDateTimePicker.pickNext(Date.UTC(year, 9, day, 3, 0));
+    await act(async () => {
+      fireEvent.press(item().getByRole("button", { name: "01:30" }));
+    });
+    expect(item().queryByText(/occurs twice/)).toBeNull();
+    fireEvent.press(item().getByRole("button", { name: "Save new date" }));
+    await waitFor(() => expect(screen.getByText("Follow-up rescheduled.")).toBeTruthy());
+    expect(activity(target).data.due_at).toBe(`${year}-10-${String(day).padStart(2, "0")}T03:00:00Z`);
+  });
+
   it("reschedules twice in a row, each at the version the reload brought", async () => {
     const target = followUpId(LONDON, MANAGER, 6);
     await open();
@@ -167,6 +207,30 @@ describe("leads", () => {
     await waitFor(() => expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]));
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
     expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]);
+  });
+
+  it("keeps the applied search when a filter reloads the first page, not the text being typed", async () => {
+    await open();
+    await openLeadsTab();
+    fireEvent.changeText(screen.getByLabelText("Search leads"), "Studio");
+    press("Search");
+    await waitFor(() => expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]));
+    // Typed but not applied: the reloads below still ask for "Studio".
+    fireEvent.changeText(screen.getByLabelText("Search leads"), "Kensington");
+    press("Stage");
+    // The stage row comes before the lead rows and their badges.
+    fireEvent.press(screen.getAllByRole("button", { name: "Qualified" })[0]);
+    await waitFor(() => expect(leadNames()).toEqual(["Southwark Studio"]));
+    await settled();
+    expect(leadNames()).toEqual(["Southwark Studio"]);
+    press("Stage: qualified");
+    press("All stages");
+    await waitFor(() => expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]));
+    // Both are Tom's: the manager's own among them are none.
+    press("My leads");
+    await waitFor(() => expect(screen.getByText("No leads match the current filters.")).toBeTruthy());
+    await settled();
+    expect(screen.getByText("No leads match the current filters.")).toBeTruthy();
   });
 
   it("filters My leads on the loaded pages when the server offers no lead filters", async () => {
