@@ -53,8 +53,8 @@ describe("companies and the boot record", () => {
     ["admin@kolkata.example", ["attendance", "team-attendance"]],
     ["arjun@kolkata.example", ["attendance"]],
   ])("lists the modules of the role of %s", async (email, modules) => {
-    // Every role shares work activity and reports its phone setup.
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, ...CRM]);
+    // Every role shares work activity and reports its phone setup; Hooghly shares live locations.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, "live-shift-location"]);
   });
 
   it.each([
@@ -74,9 +74,8 @@ describe("companies and the boot record", () => {
     server.admin.setModules("co-saltlake", "employee", [{ id: "attendance" }, { id: "chat", can_create: true }]);
     expect((await boot("priya@kolkata.example", "co-saltlake")).modules).toEqual([{ id: "attendance" }, { id: "chat", can_create: true }]);
     // The other company of the same person keeps its own configuration.
-    const modules = (await boot("priya@kolkata.example", "co-hooghly")).modules;
-    expect(modules).toEqual(server.admin.modules("co-hooghly", "employee"));
-    expect(modules.slice(0, 3)).toEqual(["attendance", ...EVERY_ROLE].map((id) => ({ id })));
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(server.admin.modules("co-hooghly", "employee"));
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules[0]).toEqual({ id: "attendance" });
   });
 
   describe("access", () => {

@@ -28,8 +28,8 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
   { id: "team-attendance", roles: ["manager", "team_lead", "administrator"] },
   { id: "staff-requests", roles: ["owner", "manager"] },
   { id: "salary-inputs", roles: ["owner", "manager"] },
+  ...CRM_GRANTS,
   // Work activity sharing and phone setup reports.
   { id: "shift-activity", roles: ROLES },
   { id: "phone-setup", roles: ROLES },
-  ...CRM_GRANTS,
 ];

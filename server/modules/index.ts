@@ -4,6 +4,8 @@ import "./salary-inputs";
 // Work activity sharing and phone setup reports.
 import "./shift-activity";
 import "./phone-setup";
+// Shift location: hourly pins and live points.
+import "./shift-location";
 // CRM
 import "./crm-leads";
 import "./crm-activities";
