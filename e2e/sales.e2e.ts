@@ -100,6 +100,16 @@ test("a London manager schedules a follow-up in London time and completes follow
   await button(page, "Refresh follow-ups").click();
   await page.getByRole("button", { name: "Overdue, 2 follow-ups" }).waitFor({ timeout: 20000 });
   await screenshot(page, "sales-follow-ups");
+
+  // The next overdue one moves to tomorrow at 11:15 London time, typed into the browser's field.
+  await button(page, "Reschedule").first().click();
+  await button(page, "Tomorrow").click();
+  await page.getByLabel("Follow-up time").fill("11:15");
+  await button(page, "Save new date").click();
+  await page.getByText("Follow-up rescheduled.").waitFor({ timeout: 20000 });
+  await page.getByRole("button", { name: "Overdue, 1 follow-ups" }).waitFor({ timeout: 20000 });
+  await page.getByRole("button", { name: /^Upcoming, 15 follow-ups$/ }).click();
+  await page.getByText(/ · \d{1,2} \w{3} \d{4}, 11:15\s?am$/).first().waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
