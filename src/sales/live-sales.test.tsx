@@ -11,7 +11,6 @@ import { LiveSales } from "./live-sales";
 
 // Replies come over loopback from the in-process server while the app's own timers run.
 configure({ asyncUtilTimeout: 4000 });
-jest.setTimeout(30000);
 
 const LONDON = "co-thames";
 const ZONE = "Europe/London";
