@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import {
   DEFAULT_ATTENDANCE_PAGE_SIZE,
   DEFAULT_CHAT_PAGE_SIZE,
+  DEFAULT_CRM_PAGE_SIZE,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_SIGN_IN_LIMIT,
   DEFAULT_WEB_ORIGINS,
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
   if (pageSize < 1) throw new Error("STAVIO_ATTENDANCE_PAGE_SIZE must be 1 or more.");
   const chatPageSize = whole("STAVIO_CHAT_PAGE_SIZE", DEFAULT_CHAT_PAGE_SIZE);
   if (chatPageSize < 1) throw new Error("STAVIO_CHAT_PAGE_SIZE must be 1 or more.");
+  const crmPageSize = whole("STAVIO_CRM_PAGE_SIZE", DEFAULT_CRM_PAGE_SIZE);
+  if (crmPageSize < 1) throw new Error("STAVIO_CRM_PAGE_SIZE must be 1 or more.");
 
   const loopback = host === "127.0.0.1" || host === "localhost" || host === "::1";
   if (!loopback && demoPassword === DEFAULT_DEMO_PASSWORD) {
@@ -51,6 +54,7 @@ async function main(): Promise<void> {
     faults: flag(process.env.STAVIO_FAULTS, false),
     attendancePageSize: pageSize,
     chatPageSize,
+    crmPageSize,
     signInLimit: whole("STAVIO_SIGN_IN_LIMIT", DEFAULT_SIGN_IN_LIMIT),
     push: flag(process.env.STAVIO_PUSH, false),
   });
