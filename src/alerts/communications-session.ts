@@ -236,10 +236,11 @@ export class CommunicationsSession {
       const device = (await this.deps.read<DeviceState>({ action: "list", module: "notification-device" })) ?? {};
       if (!this.open) return;
       if (!permission.granted) {
-        this.mode = "off";
-        this.registrationKey = "";
+        // A failed disable leaves the mode and the registration key as they were.
         if (device.enabled === true) await this.deps.command({ action: "save", module: "notification-device", data: { op: "disable" } });
         if (!this.open) return;
+        this.mode = "off";
+        this.registrationKey = "";
         this.update({ phoneStatus: TEXT.phoneOff });
         await this.refreshReminders(true);
         return;
