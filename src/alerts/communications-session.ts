@@ -21,6 +21,7 @@ import {
   type NoticesPage,
   type PhoneMode,
 } from "./communications-state";
+import { readNotices } from "./notice-list";
 import { notificationTarget, receiptEvent, type NotificationData } from "./notification-target";
 import type { phoneAlerts } from "./phone-alerts";
 
@@ -165,7 +166,16 @@ export class CommunicationsSession {
     if (!this.has("notifications")) return;
     try {
       const reply = await this.deps.read<NoticesPage>({ action: "list", module: "notifications" });
-      this.update({ notices: { ...reply, items: list(reply?.items) }, noticeError: "" });
+      const page = reply && typeof reply === "object" ? reply : ({} as Partial<NoticesPage>);
+      this.update({
+        notices: {
+          items: readNotices(page.items),
+          unread_count: typeof page.unread_count === "number" && page.unread_count >= 0 ? page.unread_count : 0,
+          next_before: typeof page.next_before === "string" && page.next_before !== "" ? page.next_before : null,
+          has_more: page.has_more === true,
+        },
+        noticeError: "",
+      });
     } catch (error) {
       this.update({ notices: null, noticeError: messageOf(error, TEXT.noticesFailed) });
     }
