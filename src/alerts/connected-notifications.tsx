@@ -185,8 +185,9 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
       if (!preferences) return;
       await command(preferenceCommand(preferences, { message_alerts: true, reminder_alerts: true, quiet_enabled: false }));
       // One after another; a failure stops here, and what was sent before it stays.
-      for (const conversation of chat?.conversations ?? []) {
-        if (conversation.muted !== true) continue;
+      const conversations = Array.isArray(chat?.conversations) ? chat.conversations : [];
+      for (const conversation of conversations) {
+        if (conversation?.muted !== true || typeof conversation.id !== "string") continue;
         await command({ action: "save", module: "chat", id: conversation.id, data: { op: "mute", muted: false } });
       }
       await refresh();
