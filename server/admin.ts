@@ -40,6 +40,7 @@ export type ServerAdmin = {
   addAttendanceRows(companyId: string, rows: RecordInput[]): ModuleRecord[];
   addRecords(companyId: string, module: string, rows: RecordInput[]): ModuleRecord[];
   setAttendancePageSize(size: number): void;
+  setCrmPageSize(size: number): void;
   /** A module's records of one company, newest first. */
   listRecords(companyId: string, module: string): ModuleRecord[];
   /** A notice for a member of a company (by e-mail), as the company server sends one. */
@@ -106,6 +107,10 @@ export function createAdmin(
     setAttendancePageSize: (size) => {
       if (!Number.isSafeInteger(size) || size < 1) throw new Error("The page size is a whole number from 1.");
       settings.attendancePageSize = size;
+    },
+    setCrmPageSize: (size) => {
+      if (!Number.isSafeInteger(size) || size < 1) throw new Error("The page size is a whole number from 1.");
+      settings.crmPageSize = size;
     },
     listRecords: (companyId, module) => new RecordSet(db, companyId, module, now).find(),
     addNotice: ({ company_id: companyId, email, ...notice }) => {

@@ -1,5 +1,5 @@
-// The alerts and chat modules: notices, the chat overview with activity and preferences, CRM
-// follow-ups and push registration. Refusals are 400, 404 or 409, never an access-loss code.
+// The alerts and chat modules: notices, the chat overview with activity and preferences, and
+// push registration. Refusals are 400, 404 or 409, never an access-loss code.
 import { randomUUID } from "node:crypto";
 import type { RunningServer } from "./index";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "./seed-alerts";
@@ -7,7 +7,6 @@ import { client, failure, start } from "./test-support";
 
 const COMPANY = "co-hooghly";
 const NOW = Date.UTC(2026, 11, 10, 6, 0, 0);
-const DAY = 86400000;
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -196,43 +195,12 @@ describe("chat", () => {
   });
 });
 
-describe("crm-reminders", () => {
-  const text = (ms: number) => `${new Date(ms).toISOString().slice(0, 19)}Z`;
-  const lead = "0a1b2c3d-4e5f-4a6b-8c7d-8e9f0a1b2c3d";
-  const activity = (owner: string, title: string, due: number | null, extra: Record<string, unknown> = {}) => ({
-    owner_id: owner,
-    status: (extra.status as string) ?? "open",
-    data: { title, kind: "follow_up", record_id: lead, record_name: "Darjeeling Estates", ...(due === null ? {} : { due_at: text(due) }), ...extra },
-  });
-
-  it("lists the reader's open follow-ups: upcoming within 30 days ascending, overdue apart", async () => {
-    const arjun = "p-kolkata-arjun";
-    const [later, soon, overdue] = server.admin.addRecords(COMPANY, "crm-activities", [
-      activity(arjun, "Later", NOW + 29 * DAY),
-      activity(arjun, "Soon", NOW + DAY),
-      activity(arjun, "Overdue", NOW - DAY, { kind: "call" }),
-      activity(arjun, "Beyond", NOW + 31 * DAY),
-      activity(arjun, "Done", NOW + DAY, { status: "completed" }),
-      activity(arjun, "Undated", null),
-      activity("p-kolkata-priya", "Priya's", NOW + DAY),
-    ]);
-    const reply = await as("arjun@kolkata.example").read<{ items: Record<string, unknown>[]; overdue_items: Record<string, unknown>[] }>({
-      action: "list",
-      module: "crm-reminders",
-    });
-    expect(reply.items).toEqual([
-      { id: soon.id, title: "Soon", due_at: text(NOW + DAY), lead_id: lead, record_name: "Darjeeling Estates", completion: { kind: "activity", version: 1 } },
-      expect.objectContaining({ id: later.id, title: "Later" }),
-    ]);
-    expect(reply.overdue_items).toEqual([expect.objectContaining({ id: overdue.id, title: "Overdue" })]);
-  });
-
-  it("grants rescheduling to owners and managers only", async () => {
-    const flag = (role: "owner" | "manager" | "employee") =>
-      server.admin.modules(COMPANY, role).find((entry) => entry.id === "crm-reminders")?.can_reschedule;
-    expect([flag("owner"), flag("manager"), flag("employee")]).toEqual([true, true, false]);
-    expect(server.admin.modules(COMPANY, "employee").find((entry) => entry.id === "chat")).toEqual({ id: "chat", can_create: true });
-  });
+it("grants chat with can_create and notifications to every role", () => {
+  for (const role of ["owner", "manager", "administrator", "team_lead", "employee"] as const) {
+    const entries = server.admin.modules(COMPANY, role);
+    expect(entries.find((entry) => entry.id === "chat")).toEqual({ id: "chat", can_create: true });
+    expect(entries.find((entry) => entry.id === "notifications")).toEqual({ id: "notifications" });
+  }
 });
 
 describe("notification-device", () => {

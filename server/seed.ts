@@ -8,7 +8,9 @@ import { ATTENDANCE } from "./modules/attendance";
 import { seedPhoneSetup } from "./modules/phone-setup";
 import { RecordSet } from "./records";
 import { seedAlerts } from "./seed-alerts";
+import { seedCrm } from "./seed-crm";
 import { seedLondonEdges } from "./seed-london";
+import { seedShiftLocation } from "./seed-location";
 import type { Db } from "./store";
 import { addDays, localDate, localInstant, type LocalDate } from "./zones";
 
@@ -214,6 +216,8 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
     });
     seedLondonEdges(db, now);
     seedPhoneSetup(db, now);
+    seedCrm(db, now);
     seedAlerts(db, now);
+    seedShiftLocation(db, now, passwordHash);
   })();
 }
