@@ -46,7 +46,11 @@ export type SessionDeps = {
 
 type DeviceState = { enabled?: unknown; platforms?: unknown; registered?: unknown };
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+// Follow-ups without a text id cannot be planned, keyed or completed: they are left out.
+const followUps = (value: unknown): FollowUp[] =>
+  Array.isArray(value)
+    ? value.filter((item): item is FollowUp => !!item && typeof item === "object" && typeof (item as { id?: unknown }).id === "string")
+    : [];
 
 export class CommunicationsSession {
   private state: CommunicationsState = INITIAL_COMMUNICATIONS;
@@ -212,9 +216,9 @@ export class CommunicationsSession {
       return;
     }
     if (!this.open) return;
-    const items = list<FollowUp>(reply?.items);
+    const items = followUps(reply?.items);
     this.lastLoad = this.deps.now();
-    this.update({ reminders: [...list<FollowUp>(reply?.overdue_items), ...items], remindersLoaded: true, reminderError: "" });
+    this.update({ reminders: [...followUps(reply?.overdue_items), ...items], remindersLoaded: true, reminderError: "" });
     const mode = this.mode;
     let synced = true;
     if (this.deps.alerts.localSupported && mode !== "pending") {
