@@ -1,5 +1,5 @@
-// The alerts and chat modules: notices, the chat overview with activity and preferences, CRM
-// follow-ups and push registration. Refusals are 400, 404 or 409, never an access-loss code.
+// The alerts and chat modules: notices, the chat overview with activity and preferences, and
+// push registration. Refusals are 400, 404 or 409, never an access-loss code.
 import { randomUUID } from "node:crypto";
 import type { RunningServer } from "./index";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "./seed-alerts";
@@ -195,19 +195,12 @@ describe("chat", () => {
   });
 });
 
-describe("grants", () => {
-  it("gives every role chat with can_create and notices; only owners and managers reschedule follow-ups", async () => {
-    const entry = (role: "owner" | "manager" | "employee", id: string) => server.admin.modules(COMPANY, role).find((module) => module.id === id);
-    for (const role of ["owner", "manager", "employee"] as const) {
-      expect(entry(role, "chat")).toEqual({ id: "chat", can_create: true });
-      expect(entry(role, "notifications")).toEqual({ id: "notifications" });
-    }
-    expect([entry("owner", "crm-reminders")?.can_reschedule, entry("manager", "crm-reminders")?.can_reschedule, entry("employee", "crm-reminders")?.can_reschedule]).toEqual([
-      true,
-      true,
-      undefined,
-    ]);
-  });
+it("grants chat with can_create and notifications to every role", () => {
+  for (const role of ["owner", "manager", "administrator", "team_lead", "employee"] as const) {
+    const entries = server.admin.modules(COMPANY, role);
+    expect(entries.find((entry) => entry.id === "chat")).toEqual({ id: "chat", can_create: true });
+    expect(entries.find((entry) => entry.id === "notifications")).toEqual({ id: "notifications" });
+  }
 });
 
 describe("notification-device", () => {

@@ -143,10 +143,7 @@ export function applyModuleDefaults(db: Db, companyId: string): void {
   const mark = db.prepare("INSERT OR IGNORE INTO module_defaults_applied (company_id, module_id) VALUES (?, ?)");
   MODULE_GRANTS.forEach((grant, position) => {
     if (applied.has(grant.id)) return;
-    for (const role of grant.roles) {
-      const flags = { ...grant.flags, ...grant.roleFlags?.[role] };
-      insert.run(companyId, role, grant.id, position, JSON.stringify(flags));
-    }
+    for (const role of grant.roles) insert.run(companyId, role, grant.id, position, JSON.stringify(grant.flags ?? {}));
     mark.run(companyId, grant.id);
   });
 }

@@ -65,8 +65,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const settings: ServerSettings = {
     attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE,
-    crmPageSize: options.crmPageSize ?? DEFAULT_CRM_PAGE_SIZE,
     push: options.push === true,
+    crmPageSize: options.crmPageSize ?? DEFAULT_CRM_PAGE_SIZE,
     chatPageSize: options.chatPageSize ?? DEFAULT_CHAT_PAGE_SIZE,
   };
   const faults = options.faults ? new FaultQueue() : null;

@@ -7,8 +7,6 @@ export type ModuleGrant = {
   id: string;
   roles: readonly Role[];
   flags?: Record<string, unknown>;
-  /** Flags of single roles, laid over `flags`. */
-  roleFlags?: Partial<Record<Role, Record<string, unknown>>>;
 };
 
 export const ROLES: readonly Role[] = ["owner", "manager", "administrator", "team_lead", "employee"];

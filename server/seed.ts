@@ -217,7 +217,7 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
     seedLondonEdges(db, now);
     seedPhoneSetup(db, now);
     seedCrm(db, now);
-    seedShiftLocation(db, now, passwordHash);
     seedAlerts(db, now);
+    seedShiftLocation(db, now, passwordHash);
   })();
 }

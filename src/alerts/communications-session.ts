@@ -21,6 +21,7 @@ import {
   type NoticesPage,
   type PhoneMode,
 } from "./communications-state";
+import { readNotices } from "./notice-list";
 import { notificationTarget, receiptEvent, type NotificationData } from "./notification-target";
 import type { phoneAlerts } from "./phone-alerts";
 
@@ -45,7 +46,11 @@ export type SessionDeps = {
 
 type DeviceState = { enabled?: unknown; platforms?: unknown; registered?: unknown };
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+// Follow-ups without a text id cannot be planned, keyed or completed: they are left out.
+const followUps = (value: unknown): FollowUp[] =>
+  Array.isArray(value)
+    ? value.filter((item): item is FollowUp => !!item && typeof item === "object" && typeof (item as { id?: unknown }).id === "string")
+    : [];
 
 export class CommunicationsSession {
   private state: CommunicationsState = INITIAL_COMMUNICATIONS;
@@ -165,7 +170,16 @@ export class CommunicationsSession {
     if (!this.has("notifications")) return;
     try {
       const reply = await this.deps.read<NoticesPage>({ action: "list", module: "notifications" });
-      this.update({ notices: { ...reply, items: list(reply?.items) }, noticeError: "" });
+      const page = reply && typeof reply === "object" ? reply : ({} as Partial<NoticesPage>);
+      this.update({
+        notices: {
+          items: readNotices(page.items),
+          unread_count: typeof page.unread_count === "number" && page.unread_count >= 0 ? page.unread_count : 0,
+          next_before: typeof page.next_before === "string" && page.next_before !== "" ? page.next_before : null,
+          has_more: page.has_more === true,
+        },
+        noticeError: "",
+      });
     } catch (error) {
       this.update({ notices: null, noticeError: messageOf(error, TEXT.noticesFailed) });
     }
@@ -202,9 +216,9 @@ export class CommunicationsSession {
       return;
     }
     if (!this.open) return;
-    const items = list<FollowUp>(reply?.items);
+    const items = followUps(reply?.items);
     this.lastLoad = this.deps.now();
-    this.update({ reminders: [...list<FollowUp>(reply?.overdue_items), ...items], remindersLoaded: true, reminderError: "" });
+    this.update({ reminders: [...followUps(reply?.overdue_items), ...items], remindersLoaded: true, reminderError: "" });
     const mode = this.mode;
     let synced = true;
     if (this.deps.alerts.localSupported && mode !== "pending") {
@@ -236,10 +250,11 @@ export class CommunicationsSession {
       const device = (await this.deps.read<DeviceState>({ action: "list", module: "notification-device" })) ?? {};
       if (!this.open) return;
       if (!permission.granted) {
-        this.mode = "off";
-        this.registrationKey = "";
+        // A failed disable leaves the mode and the registration key as they were.
         if (device.enabled === true) await this.deps.command({ action: "save", module: "notification-device", data: { op: "disable" } });
         if (!this.open) return;
+        this.mode = "off";
+        this.registrationKey = "";
         this.update({ phoneStatus: TEXT.phoneOff });
         await this.refreshReminders(true);
         return;

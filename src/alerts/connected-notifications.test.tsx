@@ -112,6 +112,54 @@ describe("notices", () => {
   });
 });
 
+describe("replies the screen cannot take as they are", () => {
+  it("draws the usable entries and leaves out those without a text id, never failing on odd fields", async () => {
+    const odd = { x: 1 };
+    server.admin.addFault({
+      route: "read",
+      mode: "reply",
+      module: "notifications",
+      count: 50,
+      body: {
+        items: [
+          null,
+          5,
+          { id: 7, title: "Numbered id" },
+          { id: "n-odd", kind: odd, title: odd, body: ["a"], created_at: odd, status: "unread" },
+          { id: "n-good", kind: "shift_change", title: "Good notice", body: "Fine", created_at: "2026-12-20T10:00:00Z", status: "unread" },
+        ],
+        unread_count: "many",
+        has_more: true,
+        next_before: odd,
+      },
+    });
+    server.admin.addFault({
+      route: "read",
+      mode: "reply",
+      module: "chat",
+      count: 50,
+      body: {
+        items: [
+          { id: "a-odd", kind: odd, read: "no", actor_name: odd, body: odd, created_at: odd, conversation_id: DIRECT_CHAT_ID },
+          { id: "a-good", kind: "mention", read: false, actor_name: "Dev", body: "Good activity", created_at: "2026-12-20 10:00:00", conversation_id: DIRECT_CHAT_ID },
+        ],
+        has_more: false,
+      },
+    });
+    await open("Good notice");
+    await screen.findByText("Good activity", undefined, wait);
+    expect(screen.queryByText("Numbered id")).toBeNull();
+    expect(screen.getAllByRole("button", { name: "Mark as read" })).toHaveLength(2);
+    expect(screen.getAllByRole("button", { name: "Open conversation" })).toHaveLength(2);
+    expect(screen.getByText("0 unread")).toBeTruthy();
+    // No cursor in the reply, so no older page to ask for.
+    expect(screen.queryByRole("button", { name: "Load earlier alerts" })).toBeTruthy();
+    fireEvent.press(button("Load earlier alerts"));
+    await act(async () => undefined);
+    expect(sent.some((p) => p.module === "notifications" && p.filter?.before !== undefined)).toBe(false);
+  });
+});
+
 describe("settings", () => {
   const overviewPrefs = () =>
     (server.admin.db.prepare("SELECT preferences FROM chat_preferences WHERE member_id = 'p-kolkata-arjun'").get() as { preferences: string } | undefined)

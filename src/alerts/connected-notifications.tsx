@@ -15,23 +15,14 @@ import { useShellNavigation } from "../shell/shell-navigation";
 import { Badge, Body, Button, Card, Heading, Label, Row, c, fonts } from "../ui";
 import { useCommunications } from "./communications-provider";
 import type { ChatPreferences, Notice, NoticesPage } from "./communications-state";
-import { kindLabel, quietHoursLabel, shownNotices } from "./notice-list";
+import { kindLabel, quietHoursLabel, readActivity, readNotices, shownNotices, type ActivityItem } from "./notice-list";
 import { NotificationSounds } from "./notification-sounds";
 
 export const ACTIVITY_MS = 15000;
 export const NOT_SAVED = "This change could not be saved.";
 export const ACTIVITY_FAILED = "Chat activity could not refresh.";
 
-export type ActivityItem = {
-  id: string;
-  kind: string;
-  read: boolean;
-  actor_name?: string;
-  body?: string;
-  created_at?: string;
-  conversation_id: string;
-  [field: string]: unknown;
-};
+export type { ActivityItem } from "./notice-list";
 
 export function ConnectedNotifications() {
   const { boot } = useConnection();
@@ -66,7 +57,7 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
   const shown = useRef(true);
   const acting = useRef(false);
   const loadingActivity = useRef(false);
-  const [history] = useState(() => new ChatHistory<ActivityItem>());
+  const [history] = useState(() => new ChatHistory<{ id: string; created_at?: string; [field: string]: unknown }>());
 
   useEffect(() => {
     shown.current = true;
@@ -96,7 +87,7 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
       if (!hasChat || loadingActivity.current) return;
       loadingActivity.current = true;
       const fetchPage = (before?: string) =>
-        read<HistoryPage<ActivityItem>>({
+        read<HistoryPage<{ id: string; [field: string]: unknown }>>({
           action: "list",
           module: "chat",
           filter: before ? { view: "activity", before } : { view: "activity" },
@@ -105,7 +96,7 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
         await history.load(fetchPage, !!olderCursor);
         if (!shown.current) return;
         setActivity({
-          items: [...history.messages].reverse(),
+          items: readActivity([...history.messages].reverse()),
           cursor: history.hasMore ? history.next : null,
           loaded: true,
           catchingUp: history.catchingUp,
@@ -154,7 +145,7 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
       const reply = await read<NoticesPage>({ action: "list", module: "notifications", filter: { before: cursor } });
       if (!shown.current) return;
       setOlder((now) => ({
-        items: [...now.items, ...(Array.isArray(reply?.items) ? reply.items : [])],
+        items: [...now.items, ...readNotices(reply?.items)],
         cursor: typeof reply?.next_before === "string" ? reply.next_before : null,
         hasMore: reply?.has_more === true,
         loaded: true,
@@ -194,8 +185,9 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
       if (!preferences) return;
       await command(preferenceCommand(preferences, { message_alerts: true, reminder_alerts: true, quiet_enabled: false }));
       // One after another; a failure stops here, and what was sent before it stays.
-      for (const conversation of chat?.conversations ?? []) {
-        if (conversation.muted !== true) continue;
+      const conversations = Array.isArray(chat?.conversations) ? chat.conversations : [];
+      for (const conversation of conversations) {
+        if (conversation?.muted !== true || typeof conversation.id !== "string") continue;
         await command({ action: "save", module: "chat", id: conversation.id, data: { op: "mute", muted: false } });
       }
       await refresh();
@@ -204,7 +196,8 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
   const openConversation = (item: ActivityItem) =>
     guard(async () => {
       await command({ action: "save", module: "chat", id: item.id, data: { op: "activity_read" } });
-      if (shown.current) navigation.open(`/chat?conversation=${encodeURIComponent(item.conversation_id)}`);
+      // An item naming no conversation opens the chat list.
+      if (shown.current) navigation.open(item.conversation_id ? `/chat?conversation=${encodeURIComponent(item.conversation_id)}` : "/chat");
     });
 
   const alertLine = error || activity.error || noticeError || chatError;

@@ -5,7 +5,9 @@ import { act, configure, fireEvent, screen, waitFor, within } from "@testing-lib
 import type { RunningServer } from "../../server";
 import { followUpId, leadId, LONDON_CRM } from "../../server/seed-crm";
 import { connection, liveServer, renderLive, settled, signedInAs } from "../../test/live-connection";
-import { fakeDateTimePicker, fakeLinkOpener } from "../platform/fakes";
+import { CommunicationsProvider } from "../alerts/communications-provider";
+import { reminderPrefix } from "../alerts/reminder-plan";
+import { fakeDateTimePicker, fakeLinkOpener, fakeNotifications } from "../platform/fakes";
 import { followUpDay, followUpInstant, localParts } from "./follow-up-time";
 import { LiveSales } from "./live-sales";
 
@@ -77,6 +79,28 @@ describe("follow-ups", () => {
     const notes = activities().filter((r) => String(r.data.title).startsWith("Follow-up completed:"));
     expect(notes).toHaveLength(1);
     expect(activity(target)).toMatchObject({ status: "completed", version: 2 });
+  });
+
+  it("inside the communications provider, a completed follow-up leaves the phone's reminders at once", async () => {
+    const upcoming = followUpId(LONDON, MANAGER, 12);
+    const lead = String(activity(upcoming).data.record_id);
+    const reminderOf = async () =>
+      (await fakeNotifications.scheduled()).filter((entry) => entry.identifier.startsWith(reminderPrefix) && entry.identifier.includes(`:${upcoming}:`));
+    signedInAs(server, "manager@london.example", LONDON);
+    await renderLive(
+      <CommunicationsProvider navigate={() => undefined}>
+        <LiveSales />
+      </CommunicationsProvider>,
+      server,
+      "/sales",
+      { reminder: upcoming, lead },
+    );
+    await loadedFollowUps();
+    await waitFor(async () => expect(await reminderOf()).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(firstItem().props.testID).toBe(`follow-up-${upcoming}`));
+    fireEvent.press(within(screen.getByTestId(`follow-up-${upcoming}`)).getByRole("button", { name: "Mark complete" }));
+    await waitFor(() => expect(screen.getByText("Follow-up completed.")).toBeTruthy());
+    await waitFor(async () => expect(await reminderOf()).toEqual([]));
   });
 
   it("refuses a reschedule into the past, and a second reschedule after a lost reply", async () => {
