@@ -8,9 +8,10 @@ import { useEffect, useState } from "react";
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID } from "../../server/seed-alerts";
 import { anyJson, checkReplies, lax, laxList } from "../../test/arbitrary-replies";
+import { stillCommunications } from "../../test/chat-conversation";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsContext } from "../alerts/communications-provider";
-import { INITIAL_COMMUNICATIONS, type ChatOverview, type CommunicationsValue } from "../alerts/communications-state";
+import type { ChatOverview } from "../alerts/communications-state";
 import { overviewConversations } from "./chat-layout";
 import { ConnectedChat } from "./connected-chat";
 import { ConversationView } from "./conversation-view";
@@ -24,13 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const base: CommunicationsValue = {
-  ...INITIAL_COMMUNICATIONS,
-  refresh: async () => {},
-  enablePhone: async () => {},
-  settings: async () => {},
-  refreshReminders: async () => {},
-};
+const base = stillCommunications(null);
 
 const holder: { set: (chat: unknown) => void } = { set: () => {} };
 function Overview({ children }: { children: React.ReactNode }) {

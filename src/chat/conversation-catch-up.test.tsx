@@ -5,11 +5,9 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID } from "../../server/seed-alerts";
+import { openDirectConversation } from "../../test/chat-conversation";
 import { until } from "../../test/chat-live";
-import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
-import { CommunicationsContext } from "../alerts/communications-provider";
-import { INITIAL_COMMUNICATIONS, type CommunicationsValue } from "../alerts/communications-state";
-import { ConversationView } from "./conversation-view";
+import { liveServer, signedInAs } from "../../test/live-connection";
 
 jest.setTimeout(60000);
 
@@ -28,25 +26,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const communications: CommunicationsValue = {
-  ...INITIAL_COMMUNICATIONS,
-  chat: { company_id: "co-hooghly", conversations: [{ id: DIRECT_CHAT_ID, title: "Priya Das", unread: 0, muted: false }], staff: [] },
-  refresh: async () => {},
-  enablePhone: async () => {},
-  settings: async () => {},
-  refreshReminders: async () => {},
-};
-
 it("catches up 25 pages in two loads, the second from where the first stopped", async () => {
-  await renderLive(
-    <CommunicationsContext.Provider value={communications}>
-      <ConversationView id={DIRECT_CHAT_ID} />
-    </CommunicationsContext.Provider>,
-    server,
-    "/chat",
-    { conversation: DIRECT_CHAT_ID },
-  );
-  await screen.findByText("Photo and invoice attached.", undefined, { timeout: 10000 });
+  await openDirectConversation(server);
   for (let n = 1; n <= 75; n += 1) server.admin.addChatMessage({ email: "priya@kolkata.example", conversationId: DIRECT_CHAT_ID, body: `Crate ${n}` });
   historyReads.length = 0;
 

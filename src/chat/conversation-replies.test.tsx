@@ -4,12 +4,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import * as fc from "fast-check";
 
 import type { RunningServer } from "../../server";
-import { DIRECT_CHAT_ID } from "../../server/seed-alerts";
 import { anyJson, checkReplies, lax, laxList, orJunk, replaceReply } from "../../test/arbitrary-replies";
-import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
-import { CommunicationsContext } from "../alerts/communications-provider";
-import { INITIAL_COMMUNICATIONS, type CommunicationsValue } from "../alerts/communications-state";
-import { ConversationView } from "./conversation-view";
+import { openDirectConversation } from "../../test/chat-conversation";
+import { liveServer, signedInAs } from "../../test/live-connection";
 
 jest.setTimeout(120000);
 
@@ -19,16 +16,6 @@ beforeEach(async () => {
   signedInAs(server, "arjun@kolkata.example", "co-hooghly");
 });
 afterEach(() => server.close());
-
-// The overview stands still here, so every chat read of this test is the view's own.
-const communications: CommunicationsValue = {
-  ...INITIAL_COMMUNICATIONS,
-  chat: { company_id: "co-hooghly", conversations: [{ id: DIRECT_CHAT_ID, title: "Priya Das", unread: 0, muted: false }], staff: [] },
-  refresh: async () => {},
-  enablePhone: async () => {},
-  settings: async () => {},
-  refreshReminders: async () => {},
-};
 
 const time = orJunk(fc.constantFrom("2026-12-20 10:00:00", "2026-12-20T10:00:00Z", "2026-12-20 10:00:00+0530", "yesterday", ""));
 const message = lax({
@@ -55,15 +42,7 @@ async function settle() {
 }
 
 it("draws any history page without breaking", async () => {
-  await renderLive(
-    <CommunicationsContext.Provider value={communications}>
-      <ConversationView id={DIRECT_CHAT_ID} />
-    </CommunicationsContext.Provider>,
-    server,
-    "/chat",
-    { conversation: DIRECT_CHAT_ID },
-  );
-  await screen.findByText("Photo and invoice attached.", undefined, { timeout: 10000 });
+  await openDirectConversation(server);
   await checkReplies(
     page,
     async (reply) => {
