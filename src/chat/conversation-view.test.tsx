@@ -159,6 +159,34 @@ describe("a conversation", () => {
     expect(sends()[3].command).not.toBe(sends()[2].command);
   });
 
+  it("shows a sent message at once although a load that read the page before it was running", async () => {
+    await openDirect();
+    // The next history reply is held on its way until the send has been accepted.
+    let release = () => {};
+    let held: Promise<void> | null = new Promise((resolve) => {
+      release = resolve;
+    });
+    const through = globalThis.fetch;
+    globalThis.fetch = (async (input: string, init?: { body?: string }) => {
+      const reply = await through(input as never, init as never);
+      const payload = init?.body ? (JSON.parse(init.body) as { payload?: { module?: string; filter?: { view?: string } } }).payload : undefined;
+      if (held && payload?.module === "chat" && payload.filter?.view === "messages") {
+        const wait = held;
+        held = null;
+        await wait;
+      }
+      return reply;
+    }) as typeof fetch;
+    fireEvent.press(button("Refresh messages"));
+    await until(() => held === null, "the held history read");
+    fireEvent.changeText(screen.getByLabelText("Message"), "Van 3 unloaded");
+    fireEvent.press(button("Send message"));
+    await until(() => sends().length === 1 && screen.getByLabelText("Message").props.value === "", "the send");
+    release();
+    // Well before the 10-second timer.
+    await until(() => screen.queryByText("Van 3 unloaded") !== null, "the sent message", 3000);
+  });
+
   it("sends nothing when the retry record cannot be stored", async () => {
     await openDirect();
     fakeKeyValue.failNext("write", "Settings could not be saved on this phone.");

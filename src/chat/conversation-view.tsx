@@ -68,6 +68,7 @@ function Conversation({ id, boot }: { id: string; boot: BootRecord }) {
 
   const alive = useRef(true);
   const loading = useRef(false);
+  const again = useRef(false);
   const olderRef = useRef(false);
   const sendingRef = useRef(false);
   const muting = useRef(false);
@@ -92,10 +93,7 @@ function Conversation({ id, boot }: { id: string; boot: BootRecord }) {
     setView({ messages: history.messages, next: history.next, hasMore: history.hasMore, loaded: history.loaded, catchingUp: history.catchingUp });
   }, [history]);
 
-  /** The newest messages (first load or catch-up); a load started while one runs is dropped. */
-  const load = useCallback(async () => {
-    if (loading.current) return;
-    loading.current = true;
+  const loadOnce = useCallback(async () => {
     try {
       await history.load(fetchPage);
       if (!alive.current) return;
@@ -107,10 +105,32 @@ function Conversation({ id, boot }: { id: string; boot: BootRecord }) {
       if (!alive.current) return;
       if (!history.loaded) setFirstFailed(true);
       setError(messageOf(failure, LOAD_FAILED));
-    } finally {
-      loading.current = false;
     }
   }, [copy, fetchPage, history, refresh]);
+
+  /**
+   * The newest messages (first load or catch-up); a load started while one runs is dropped.
+   * After a send (`follow`) the running load may have read its page before the message was
+   * stored: one more load then follows it, so the sent message does not wait for the timer.
+   */
+  const load = useCallback(
+    async (follow = false) => {
+      if (loading.current) {
+        if (follow) again.current = true;
+        return;
+      }
+      loading.current = true;
+      try {
+        do {
+          again.current = false;
+          await loadOnce();
+        } while (again.current && alive.current);
+      } finally {
+        loading.current = false;
+      }
+    },
+    [loadOnce],
+  );
 
   const loadOlder = async () => {
     if (olderRef.current) return;
@@ -189,7 +209,7 @@ function Conversation({ id, boot }: { id: string; boot: BootRecord }) {
       setDraftState(remaining);
       if (remaining.body === "") setContentHeight(0);
       toNewest(false);
-      void load();
+      void load(true);
     } catch (failure) {
       if (alive.current) setError(messageOf(failure, SEND_FAILED) + SEND_KEPT);
     } finally {
@@ -338,7 +358,7 @@ function Conversation({ id, boot }: { id: string; boot: BootRecord }) {
             disabled={sending}
             onSent={async () => {
               toNewest(false);
-              await load();
+              await load(true);
             }}
           >
             {(voice) => (
