@@ -35,7 +35,8 @@ export function ChatAttachment({ message, conversation }: { message: ChatMessage
   const [path, setPath] = useState<string | null>(null);
   const generation = useRef(0);
   const openRef = useRef(false);
-  const loadingRef = useRef(false);
+  // The generation of the download still running, if any.
+  const running = useRef<number | null>(null);
   const shown = useRef<string | null>(null);
 
   useEffect(
@@ -49,10 +50,12 @@ export function ChatAttachment({ message, conversation }: { message: ChatMessage
   );
 
   const load = async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
+    // A second tap waits for the download running for the open preview; one that closing the
+    // preview has already superseded discards its file, so a new one may start.
+    if (running.current !== null && running.current === generation.current) return;
     generation.current += 1;
     const mine = generation.current;
+    running.current = mine;
     openRef.current = true;
     setOpen(true);
     setLoading(true);
@@ -71,7 +74,7 @@ export function ChatAttachment({ message, conversation }: { message: ChatMessage
     } catch (failure) {
       if (mine === generation.current) setError(messageOf(failure, DOWNLOAD_FAILED));
     } finally {
-      loadingRef.current = false;
+      if (running.current === mine) running.current = null;
       if (mine === generation.current) setLoading(false);
     }
   };

@@ -225,6 +225,21 @@ describe("downloads", () => {
     await waitFor(() => expect(cached()).toEqual([]));
   });
 
+  it("opens again at once after the preview closed mid-download, keeping only the new file", async () => {
+    await open();
+    server.admin.addFault({ route: "read", mode: "delay", delay_ms: 700, module: "chat" });
+    fireEvent.press(button("View photo"));
+    await screen.findByText("Loading attachment…", undefined, wait);
+    fireEvent.press(button("Close preview"));
+    fireEvent.press(button("View photo"));
+    await screen.findByLabelText("Chat photo", undefined, wait);
+    await pause(1200);
+    expect(cached()).toHaveLength(1);
+    expect(screen.getByLabelText("Chat photo")).toBeTruthy();
+    fireEvent.press(button("Close preview"));
+    await waitFor(() => expect(cached()).toEqual([]));
+  });
+
   it("shows the failure with Retry download", async () => {
     await open();
     server.admin.addFault({ route: "read", mode: "status", status: 404, module: "chat", message: "This attachment is not in your chats." });
