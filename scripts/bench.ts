@@ -3,8 +3,9 @@
 // implementation can beat; and the two costs of work-activity sharing: turning a day of raw
 // usage events into openings (beside one plain sort of them) and one 50-event upload into a
 // store of 100,000 events (beside 50 plain inserts); and the activity report of a day of 200
-// members and 60,000 events (beside one plain scan of that day's rows). A plain script, not a
-// test: it prints and exits.
+// members and 60,000 events (beside one plain scan of that day's rows); and a 10 MiB chat media
+// upload, client-side and through the stand-in (beside SHA-256 plus Base64 of the same bytes).
+// A plain script, not a test: it prints and exits.
 import { performance } from "node:perf_hooks";
 
 import { uploadFigures } from "./bench-upload";
