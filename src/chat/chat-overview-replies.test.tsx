@@ -79,3 +79,27 @@ it("draws any overview without breaking", async () => {
     { runs: 150 },
   );
 });
+
+it("previews the last message, an attachment without text, and nothing for a conversation without messages", async () => {
+  await renderLive(
+    <Overview>
+      <ConnectedChat />
+    </Overview>,
+    server,
+    "/chat",
+  );
+  await act(async () =>
+    holder.set({
+      company_id: "co-hooghly",
+      conversations: [
+        { id: "c-1", title: "Loaders", unread: 0, muted: false, last_message: { body: "Van 2 is in", created_at: "2026-12-20 10:00:00" } },
+        { id: "c-2", title: "Dock", unread: 1, muted: false, last_message: { body: "", created_at: "2026-12-20 10:00:00" } },
+        { id: "c-3", title: "New group", unread: 0, muted: false, updated_at: "2026-12-20 10:00:00" },
+      ],
+      staff: [],
+    }),
+  );
+  expect(screen.getByText("Van 2 is in")).toBeTruthy();
+  expect(screen.getAllByText("Photo, file or voice message")).toHaveLength(1);
+  expect(screen.getByLabelText("Open New group")).toBeTruthy();
+});

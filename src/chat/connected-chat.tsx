@@ -205,7 +205,8 @@ function ConversationRow({ conversation, zone, onOpen }: { conversation: ChatCon
   const title = conversationTitle(conversation);
   const unread = conversation.unread ?? 0;
   const last = conversation.last_message;
-  const preview = last?.body ? last.body : MEDIA_PREVIEW;
+  // A conversation without messages yet has nothing to preview.
+  const preview = last ? last.body || MEDIA_PREVIEW : "";
   const time = timeOfDay(last?.created_at ?? conversation.updated_at, zone);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Open ${title}`} onPress={onOpen} style={styles.conversation}>
