@@ -12,6 +12,7 @@ import { CommunicationsProvider } from "../alerts/communications-provider";
 import { fakeKeyValue } from "../platform/fakes";
 import type { Query } from "../shell/shell-navigation";
 import { ConnectedChat } from "./connected-chat";
+import { ConversationView } from "./conversation-view";
 
 jest.setTimeout(60000);
 
@@ -220,6 +221,36 @@ describe("a conversation", () => {
     await screen.findByText("Photo and invoice attached.", undefined, wait);
     expect(screen.getByLabelText("Message").props.value).toBe("Half a thought");
     expect(screen.queryByText(/^Replying to/)).toBeNull();
+  });
+
+  it("keeps a draft per conversation", async () => {
+    signedInAs(server, ARJUN, COMPANY);
+    const go: { to: (id: string) => void } = { to: () => {} };
+    function Switch() {
+      const [id, setId] = useState(DIRECT_CHAT_ID);
+      useEffect(() => {
+        go.to = setId;
+      }, []);
+      return <ConversationView key={id} id={id} />;
+    }
+    await renderLive(
+      <CommunicationsProvider navigate={() => {}}>
+        <Switch />
+      </CommunicationsProvider>,
+      server,
+      "/chat",
+    );
+    await screen.findByText("Photo and invoice attached.", undefined, wait);
+    fireEvent.changeText(screen.getByLabelText("Message"), "For Priya");
+    act(() => go.to(DISPATCH_CHAT_ID));
+    await screen.findByText("Dispatch", undefined, wait);
+    expect(screen.getByLabelText("Message").props.value).toBe("");
+    fireEvent.changeText(screen.getByLabelText("Message"), "For the dispatch group");
+    act(() => go.to(DIRECT_CHAT_ID));
+    await screen.findByText("Photo and invoice attached.", undefined, wait);
+    expect(screen.getByLabelText("Message").props.value).toBe("For Priya");
+    act(() => go.to(DISPATCH_CHAT_ID));
+    await waitFor(() => expect(screen.getByLabelText("Message").props.value).toBe("For the dispatch group"), wait);
   });
 
   it("settles the draft when the send's reply comes after the view closed", async () => {
