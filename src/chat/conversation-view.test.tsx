@@ -3,6 +3,7 @@
 // zone, read-only members and mute.
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { useEffect, useState } from "react";
+import { FlatList } from "react-native";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
@@ -221,6 +222,19 @@ describe("a conversation", () => {
     await screen.findByText("Photo and invoice attached.", undefined, wait);
     expect(screen.getByLabelText("Message").props.value).toBe("Half a thought");
     expect(screen.queryByText(/^Replying to/)).toBeNull();
+  });
+
+  it("offers the way back to the newest message only when scrolled 80 points or more away", async () => {
+    await openDirect();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollTo = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 4000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } });
+    expect(screen.queryByRole("button", { name: "Jump to latest messages" })).toBeNull();
+    scrollTo(79);
+    expect(screen.queryByRole("button", { name: "Jump to latest messages" })).toBeNull();
+    scrollTo(80);
+    expect(screen.getByText("Latest messages ↓")).toBeTruthy();
+    fireEvent.press(button("Jump to latest messages"));
+    expect(screen.queryByRole("button", { name: "Jump to latest messages" })).toBeNull();
   });
 
   it("keeps a draft per conversation", async () => {
