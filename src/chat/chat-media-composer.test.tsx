@@ -107,6 +107,17 @@ describe("photos and files", () => {
     expect(steps("upload_start")[0].data?.sha256).toBe(createHash("sha256").update(bytes).digest("hex"));
   });
 
+  it("shows the upload's progress on its button while it runs", async () => {
+    await open();
+    stageFile("crates.pdf", 2 * CHUNK_BYTES + 100);
+    await screen.findByText("crates.pdf · 0.5 MB", undefined, wait);
+    server.admin.addFault({ route: "write", mode: "delay", delay_ms: 600, module: "chat", op: "upload_chunk", skip: 1 });
+    fireEvent.press(button("Send attachment"));
+    await screen.findByRole("button", { name: "Sending attachment · 32%" }, wait);
+    expect(button("Remove").props.accessibilityState.disabled).toBe(true);
+    await until(() => screen.queryByText("crates.pdf · 0.5 MB") === null, "the staged item to go");
+  });
+
   it("makes one message when the complete reply was lost and the upload is retried", async () => {
     await open();
     stageFile("note.pdf", 3000);
@@ -179,6 +190,17 @@ describe("voice messages", () => {
     act(() => fakeAppState.set("active"));
     fireEvent.press(button("Remove"));
     expect(player.released).toBe(true);
+  });
+
+  it("discards a recording without staging it", async () => {
+    await open();
+    const recorder = await record();
+    recorder.advance(3000);
+    fireEvent.press(button("Discard"));
+    await until(() => recorder.released, "the recorder to be released");
+    expect(screen.getByLabelText("Message")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Send attachment" })).toBeNull();
+    expect(fakeAudio.mode).toEqual({ allowsRecording: false, playsInSilentMode: true });
   });
 
   it("asks for the microphone and says so when refused", async () => {
