@@ -41,9 +41,13 @@ export const clockTime = (at: number, timeZone: string) => write("clock", at, ti
 /** "Sat, 15 Mar" */
 export const shortDay = (at: number, timeZone: string) => write("shortDay", at, timeZone);
 
-const MONTH_YEAR = new Intl.DateTimeFormat("en-IN", { month: "long", year: "numeric", timeZone: "UTC" });
+// Built on first use, not when the module loads: the first formatter of a page loads the
+// locale data, which would otherwise hold up the app's first frame.
+let monthYearFormat: Intl.DateTimeFormat | null = null;
 
 /** "March 2025", read in UTC: payroll months are keyed by a UTC day. */
 export function monthYear(at: number): string {
-  return Number.isFinite(at) ? MONTH_YEAR.format(at) : NO_TIME;
+  if (!Number.isFinite(at)) return NO_TIME;
+  monthYearFormat ??= new Intl.DateTimeFormat("en-IN", { month: "long", year: "numeric", timeZone: "UTC" });
+  return monthYearFormat.format(at);
 }
