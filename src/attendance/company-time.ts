@@ -1,12 +1,15 @@
 // Dates and times as the screens write them: Indian-English forms in the company's timezone.
-// Formatters are built once per zone and form, since building one costs far more than using it.
+// Formatters are built once per zone and form, since building one costs far more than using it,
+// and only on first use: the page's first formatter loads the locale data, which at module load
+// would hold up the app's first frame.
 
-type Form = "dateTime" | "clock" | "shortDay";
+type Form = "dateTime" | "clock" | "shortDay" | "monthYear";
 
 const FORMS: Record<Form, Intl.DateTimeFormatOptions> = {
   dateTime: { day: "numeric", month: "short", year: "numeric", hour: "numeric", minute: "2-digit" },
   clock: { hour: "numeric", minute: "2-digit" },
   shortDay: { weekday: "short", day: "numeric", month: "short" },
+  monthYear: { month: "long", year: "numeric" },
 };
 
 const cache = new Map<string, Intl.DateTimeFormat>();
@@ -41,13 +44,5 @@ export const clockTime = (at: number, timeZone: string) => write("clock", at, ti
 /** "Sat, 15 Mar" */
 export const shortDay = (at: number, timeZone: string) => write("shortDay", at, timeZone);
 
-// Built on first use, not when the module loads: the first formatter of a page loads the
-// locale data, which would otherwise hold up the app's first frame.
-let monthYearFormat: Intl.DateTimeFormat | null = null;
-
 /** "March 2025", read in UTC: payroll months are keyed by a UTC day. */
-export function monthYear(at: number): string {
-  if (!Number.isFinite(at)) return NO_TIME;
-  monthYearFormat ??= new Intl.DateTimeFormat("en-IN", { month: "long", year: "numeric", timeZone: "UTC" });
-  return monthYearFormat.format(at);
-}
+export const monthYear = (at: number) => write("monthYear", at, "UTC");
