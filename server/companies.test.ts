@@ -45,15 +45,16 @@ describe("companies and the boot record", () => {
     });
   });
 
+  const CRM = ["crm-leads", "crm-activities", "crm-reminders"];
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs"]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs"]],
-    ["lead@kolkata.example", ["attendance", "team-attendance"]],
-    ["admin@kolkata.example", ["attendance", "team-attendance"]],
-    ["arjun@kolkata.example", ["attendance"]],
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", ...CRM]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", ...CRM]],
+    ["lead@kolkata.example", ["attendance", "team-attendance", ...CRM]],
+    ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM]],
+    ["arjun@kolkata.example", ["attendance", ...CRM]],
   ])("lists the modules of the role of %s", async (email, modules) => {
-    // Every role shares work activity and reports its phone setup.
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE]);
+    // Every role shares work activity and reports its phone setup; Hooghly shares live locations.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, "live-shift-location"]);
   });
 
   it.each([
@@ -73,9 +74,8 @@ describe("companies and the boot record", () => {
     server.admin.setModules("co-saltlake", "employee", [{ id: "attendance" }, { id: "chat", can_create: true }]);
     expect((await boot("priya@kolkata.example", "co-saltlake")).modules).toEqual([{ id: "attendance" }, { id: "chat", can_create: true }]);
     // The other company of the same person keeps its own configuration.
-    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(
-      ["attendance", ...EVERY_ROLE].map((id) => ({ id })),
-    );
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(server.admin.modules("co-hooghly", "employee"));
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules[0]).toEqual({ id: "attendance" });
   });
 
   describe("access", () => {

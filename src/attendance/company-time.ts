@@ -3,12 +3,14 @@
 // and only on first use: the page's first formatter loads the locale data, which at module load
 // would hold up the app's first frame.
 
-type Form = "dateTime" | "clock" | "shortDay" | "monthYear";
+type Form = "dateTime" | "clock" | "shortDay" | "medium" | "weekday" | "monthYear";
 
 const FORMS: Record<Form, Intl.DateTimeFormatOptions> = {
   dateTime: { day: "numeric", month: "short", year: "numeric", hour: "numeric", minute: "2-digit" },
   clock: { hour: "numeric", minute: "2-digit" },
   shortDay: { weekday: "short", day: "numeric", month: "short" },
+  medium: { dateStyle: "medium", timeStyle: "medium" },
+  weekday: { weekday: "short" },
   monthYear: { month: "long", year: "numeric" },
 };
 
@@ -43,6 +45,10 @@ export const dateTime = (at: number, timeZone: string) => write("dateTime", at, 
 export const clockTime = (at: number, timeZone: string) => write("clock", at, timeZone);
 /** "Sat, 15 Mar" */
 export const shortDay = (at: number, timeZone: string) => write("shortDay", at, timeZone);
+/** "15 Mar 2025, 10:00:00 am" */
+export const mediumDateTime = (at: number, timeZone: string) => write("medium", at, timeZone);
+/** "Sat" */
+export const weekday = (at: number, timeZone: string) => write("weekday", at, timeZone);
 
 /** "March 2025", read in UTC: payroll months are keyed by a UTC day. */
 export const monthYear = (at: number) => write("monthYear", at, "UTC");

@@ -1,10 +1,11 @@
 // Modules that define background tasks load first, before anything is drawn, so their tasks
 // exist also when the phone starts the app in the background to run one.
 import "../activity/background-scope";
-// The shift-location task module is imported here when it arrives.
+import "../location/hourly-location";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { StavioProvider } from "../attendance/stavio-provider";
 import { ConnectionProvider } from "../connection/connection-provider";
 import { AppUpdatesProvider } from "../updates/app-updates-provider";
 import { AppShell } from "./app-shell";
@@ -17,9 +18,11 @@ export function Layout() {
     <SafeAreaProvider>
       <AppUpdatesProvider>
         <ConnectionProvider>
-          {/* The design-preview provider joins here, between the connection and the shell. */}
-          <StatusBar style="dark" />
-          <AppShell />
+          {/* The design preview's sample company; idle unless the build switch is on. */}
+          <StavioProvider>
+            <StatusBar style="dark" />
+            <AppShell />
+          </StavioProvider>
         </ConnectionProvider>
       </AppUpdatesProvider>
     </SafeAreaProvider>
