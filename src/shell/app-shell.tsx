@@ -1,4 +1,7 @@
-import { Slot, usePathname } from "expo-router";
+// The router's parts from their own modules: its index also loads the stack, tabs and link
+// views, which the start never draws (the web build loads a module where it is first used).
+import { usePathname } from "expo-router/build/hooks";
+import { Slot } from "expo-router/build/views/Navigator";
 
 import { ShiftSharingProvider } from "../activity/shift-sharing-provider";
 import { Shell } from "../attendance/preview-frame";

@@ -98,7 +98,8 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
       <View
         style={[styles.band, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       >
-        {conversation ? null : (
+        {/* Hidden under the splash or the welcome screen, the frame draws only what keeps the route in place. */}
+        {conversation || !shown ? null : (
           <ShellHeader
             boot={boot}
             companyLine={name !== "more" && !ownerHome}
@@ -113,7 +114,7 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
           </View>
         ) : null}
       </View>
-      {!conversation && !keyboardOpen && name !== "app-updates" ? <AppUpdateBanner /> : null}
+      {shown && !conversation && !keyboardOpen && name !== "app-updates" ? <AppUpdateBanner /> : null}
       <FirstRunPhoneSetup />
       {/* One scroll view in both modes keeps the route's place in the tree; full-width routes scroll on their own. */}
       <ScrollView
