@@ -51,4 +51,6 @@ export const mediumDateTime = (at: number, timeZone: string) => write("medium", 
 export const weekday = (at: number, timeZone: string) => write("weekday", at, timeZone);
 
 /** "March 2025", read in UTC: payroll months are keyed by a UTC day. */
-export const monthYear = (at: number) => write("monthYear", at, "UTC");
+export function monthYear(at: number): string {
+  return write("monthYear", at, "UTC");
+}

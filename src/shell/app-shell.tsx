@@ -9,9 +9,6 @@ import { useConnection } from "../connection/connection-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
 
-/** Company, member and role: the providers' and screens' state starts afresh when any of them changes. */
-export { scopeKey } from "./screen-scope";
-
 export function AppShell() {
   const path = usePathname();
   const { demo } = useConnection();
