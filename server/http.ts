@@ -8,11 +8,15 @@ import { ApiError } from "./errors";
 import { faultReply, replacedReply, type FaultQueue, type FaultSpec } from "./faults";
 import type { SignInThrottle } from "./sign-in-throttle";
 
+export type NoticeControl = { company_id: string; email: string; kind: string; title: string; body: string };
+
 export type HttpState = CoreState & {
   webOrigins: readonly string[];
   signInThrottle: SignInThrottle;
   faults: FaultQueue | null;
   revoke(email: string): number;
+  /** Test control: a notice for a member, as the company server would send one. */
+  notice(input: NoticeControl): unknown;
   closed(): boolean;
 };
 
@@ -191,6 +195,11 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
     case "revoke":
       if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
       return sendJson(res, 200, { revoked: state.revoke(body.email) });
+    case "notice":
+      if (!body || typeof body !== "object" || Array.isArray(body)) {
+        throw new ApiError(400, "invalid_payload", "Send the notice as a JSON object.");
+      }
+      return sendJson(res, 200, { notice: state.notice(body as NoticeControl) });
     case "reset":
       state.faults.clear();
       return sendJson(res, 200, { faults: [] });

@@ -41,6 +41,8 @@ export type ServerOptions = {
   signInLimit?: number;
   /** The server's clock (ms), for tests that need fixed times. */
   now?: () => number;
+  /** Whether the server can send push alerts (notification-device); off unless true. */
+  push?: boolean;
 };
 
 export type RunningServer = {
@@ -61,12 +63,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const settings: ServerSettings = {
     attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE,
+    push: options.push === true,
     crmPageSize: options.crmPageSize ?? DEFAULT_CRM_PAGE_SIZE,
   };
   const faults = options.faults ? new FaultQueue() : null;
   const webOrigins = (options.webOrigins ?? DEFAULT_WEB_ORIGINS).map((origin) => origin.trim().replace(/\/+$/, "")).filter(Boolean);
   let closed = false;
 
+  const admin = createAdmin(db, settings, faults, now, demoPassword);
   const server = createServer(
     requestHandler({
       db,
@@ -80,6 +84,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const person = findPerson(db, email);
         return person ? revokePersonSessions(db, person.id, now()) : 0;
       },
+      notice: (input) => admin.addNotice(input),
     }),
   );
   await new Promise<void>((resolve, reject) => {
@@ -94,7 +99,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   return {
     url: `http://${urlHost}:${port}`,
-    admin: createAdmin(db, settings, faults, now, demoPassword),
+    admin,
     close: () =>
       new Promise<void>((resolve, reject) => {
         if (closed) return resolve();

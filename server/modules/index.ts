@@ -12,6 +12,10 @@ import "./crm-activities";
 import "./crm-reminders";
 import "./crm-lead-timeline";
 import "./crm-lead-follow-up";
+// Alerts and chat.
+import "./notifications";
+import "./chat";
+import "./notification-device";
 
 export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
 export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";

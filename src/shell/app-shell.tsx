@@ -4,6 +4,7 @@ import { usePathname } from "expo-router/build/hooks";
 import { Slot } from "expo-router/build/views/Navigator";
 
 import { ShiftSharingProvider } from "../activity/shift-sharing-provider";
+import { CommunicationsProvider } from "../alerts/communications-provider";
 import { Shell } from "../attendance/preview-frame";
 import { useConnection } from "../connection/connection-provider";
 import { ConnectedShell } from "./connected-shell";
@@ -24,9 +25,11 @@ export function AppShell() {
   // route they opened.
   return (
     <ShiftSharingProvider>
-      <Frame>
-        <Slot />
-      </Frame>
+      <CommunicationsProvider>
+        <Frame>
+          <Slot />
+        </Frame>
+      </CommunicationsProvider>
     </ShiftSharingProvider>
   );
 }
