@@ -98,8 +98,7 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
       <View
         style={[styles.band, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       >
-        {/* Hidden under the splash or the welcome screen, the frame draws only what keeps the route in place. */}
-        {conversation || !shown ? null : (
+        {conversation ? null : (
           <ShellHeader
             boot={boot}
             companyLine={name !== "more" && !ownerHome}
@@ -114,7 +113,7 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
           </View>
         ) : null}
       </View>
-      {shown && !conversation && !keyboardOpen && name !== "app-updates" ? <AppUpdateBanner /> : null}
+      {!conversation && !keyboardOpen && name !== "app-updates" ? <AppUpdateBanner /> : null}
       <FirstRunPhoneSetup />
       {/* One scroll view in both modes keeps the route's place in the tree; full-width routes scroll on their own. */}
       <ScrollView
