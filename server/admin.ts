@@ -8,6 +8,7 @@ import type { FaultQueue, FaultSpec } from "./faults";
 import { ATTENDANCE } from "./modules/attendance";
 import type { ServerSettings } from "./modules";
 import { RecordSet, type NewRecord } from "./records";
+import { outbox, type OutboxMail } from "./staff-mail";
 import type { Db } from "./store";
 
 export type RecordInput = { id?: string; owner_id: string; status?: string; data: JsonObject; version?: number; sort_at?: number };
@@ -39,6 +40,8 @@ export type ServerAdmin = {
   setAttendancePageSize(size: number): void;
   /** A module's records of one company, newest first. */
   listRecords(companyId: string, module: string): ModuleRecord[];
+  /** Invitation mails sent to an address, oldest first, with their join links. */
+  outbox(email: string): OutboxMail[];
   addFault(fault: FaultSpec): void;
   clearFaults(): void;
   faults(): FaultSpec[];
@@ -50,6 +53,7 @@ export function createAdmin(
   faults: FaultQueue | null,
   now: () => number,
   demoPassword: string,
+  origin = "",
 ): ServerAdmin {
   const personOf = (email: string): Person => {
     const person = companies.findPerson(db, email);
@@ -99,6 +103,7 @@ export function createAdmin(
       settings.attendancePageSize = size;
     },
     listRecords: (companyId, module) => new RecordSet(db, companyId, module, now).find(),
+    outbox: (email) => outbox(db, email, origin),
     addFault: (fault) => faultQueue().add(fault),
     clearFaults: () => faultQueue().clear(),
     faults: () => faultQueue().pending(),

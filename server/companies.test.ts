@@ -44,11 +44,11 @@ describe("companies and the boot record", () => {
   });
 
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs"]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs"]],
-    ["lead@kolkata.example", ["attendance", "team-attendance"]],
-    ["admin@kolkata.example", ["attendance", "team-attendance"]],
-    ["arjun@kolkata.example", ["attendance"]],
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", "staff-deletion", "my-staff-card"]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", "my-staff-card"]],
+    ["lead@kolkata.example", ["attendance", "team-attendance", "my-staff-card"]],
+    ["admin@kolkata.example", ["attendance", "team-attendance", "my-staff-card"]],
+    ["arjun@kolkata.example", ["attendance", "my-staff-card"]],
   ])("lists the modules of the role of %s", async (email, modules) => {
     expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual(modules);
   });
@@ -70,7 +70,7 @@ describe("companies and the boot record", () => {
     server.admin.setModules("co-saltlake", "employee", [{ id: "attendance" }, { id: "chat", can_create: true }]);
     expect((await boot("priya@kolkata.example", "co-saltlake")).modules).toEqual([{ id: "attendance" }, { id: "chat", can_create: true }]);
     // The other company of the same person keeps its own configuration.
-    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual([{ id: "attendance" }]);
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual([{ id: "attendance" }, { id: "my-staff-card" }]);
   });
 
   describe("access", () => {

@@ -6,11 +6,15 @@ import { connectGet, connectPost, type PageReply } from "./connect-page";
 import { isMobileRoute, mobileRoute, type CoreState } from "./core";
 import { ApiError } from "./errors";
 import { faultReply, type FaultQueue, type FaultSpec } from "./faults";
+import type { OutboxMail } from "./staff-mail";
+import { joinGet, joinPost } from "./staff-join-page";
 
 export type HttpState = CoreState & {
   webOrigins: readonly string[];
   faults: FaultQueue | null;
   revoke(email: string): number;
+  /** Invitation mails sent to an address, with links on `origin`. */
+  outbox(email: string, origin: string): OutboxMail[];
   closed(): boolean;
 };
 
@@ -136,6 +140,14 @@ async function handleConnect(state: HttpState, req: IncomingMessage, res: Server
   sendPage(res, reply);
 }
 
+async function handleJoin(state: HttpState, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method === "GET") return sendPage(res, joinGet(state, url.searchParams));
+  if (req.method !== "POST") throw new ApiError(405, "method_not_allowed", "Use GET or POST for this page.");
+  const fields = new URLSearchParams(await readBody(req));
+  if (state.closed()) return drop(res);
+  sendPage(res, joinPost(state, fields));
+}
+
 async function handleTestControl(state: HttpState, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
   if (!state.faults) throw new ApiError(404, "not_found", "There is no such route.");
   if (req.method !== "POST") throw new ApiError(405, "method_not_allowed", "Use POST for this route.");
@@ -149,6 +161,9 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
     case "revoke":
       if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
       return sendJson(res, 200, { revoked: state.revoke(body.email) });
+    case "outbox":
+      if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
+      return sendJson(res, 200, { mails: state.outbox(body.email, `http://${req.headers.host ?? "127.0.0.1"}`) });
     case "reset":
       state.faults.clear();
       return sendJson(res, 200, { faults: [] });
@@ -175,6 +190,7 @@ export function requestHandler(state: HttpState) {
     let work: Promise<void>;
     if (path.startsWith("/api/mobile/")) work = handleMobile(state, req, res, path.slice("/api/mobile/".length));
     else if (path === "/mobile/connect") work = handleConnect(state, req, res, url);
+    else if (path === "/staff/join" || path === "/staff/join/") work = handleJoin(state, req, res, url);
     else if (path.startsWith("/__stavio/")) work = handleTestControl(state, req, res, path.slice("/__stavio/".length));
     else work = Promise.reject(new ApiError(404, "not_found", "There is no such route."));
     work.catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { FaultQueue } from "./faults";
 import { requestHandler } from "./http";
 import { registeredModules, type ServerSettings } from "./modules";
 import { seedSampleWorld } from "./seed";
+import { outbox } from "./staff-mail";
 import { isEmpty, openStore } from "./store";
 
 export type { ServerAdmin, RecordInput } from "./admin";
@@ -69,6 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const person = findPerson(db, email);
         return person ? revokePersonSessions(db, person.id, now()) : 0;
       },
+      outbox: (email, origin) => outbox(db, email, origin),
     }),
   );
   await new Promise<void>((resolve, reject) => {
@@ -81,9 +83,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo;
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
+  const url = `http://${urlHost}:${port}`;
   return {
-    url: `http://${urlHost}:${port}`,
-    admin: createAdmin(db, settings, faults, now, demoPassword),
+    url,
+    admin: createAdmin(db, settings, faults, now, demoPassword, url),
     close: () =>
       new Promise<void>((resolve, reject) => {
         if (closed) return resolve();

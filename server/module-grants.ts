@@ -16,4 +16,7 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
   { id: "team-attendance", roles: ["manager", "team_lead", "administrator"] },
   { id: "staff-requests", roles: ["owner", "manager"] },
   { id: "salary-inputs", roles: ["owner", "manager"] },
+  // Staff: deletion is the owner's; every member keeps a visiting card.
+  { id: "staff-deletion", roles: ["owner"] },
+  { id: "my-staff-card", roles: ROLES },
 ];

@@ -7,6 +7,7 @@ import { hashPassword } from "./crypto";
 import { ATTENDANCE } from "./modules/attendance";
 import { RecordSet } from "./records";
 import { seedLondonEdges } from "./seed-london";
+import { seedStaffDirectory } from "./seed-staff";
 import type { Db } from "./store";
 import { addDays, localDate, localInstant, type LocalDate } from "./zones";
 
@@ -211,5 +212,6 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
       });
     });
     seedLondonEdges(db, now);
+    seedStaffDirectory(db, now, passwordHash);
   })();
 }

@@ -1,6 +1,10 @@
 // Every module of the server, registered by importing its file. Add new modules here.
 import "./attendance";
 import "./salary-inputs";
+// Staff: requests and invitations, deletion, the member's own card.
+import "./staff-requests";
+import "./staff-deletion";
+import "./my-staff-card";
 
 export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
 export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";

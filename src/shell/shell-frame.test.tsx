@@ -257,6 +257,7 @@ describe("owner home and tabs", () => {
 
 describe("More and the account screen", () => {
   it("gives an employee Hours, and opens the company's extra tools only with their modules", async () => {
+    server.admin.setModules("co-hooghly", "employee", [{ id: "attendance" }]);
     saveSession("arjun@kolkata.example");
     showApp("/more");
     expect(await screen.findByRole("button", { name: "Hours" }, { timeout: 8000 })).toBeTruthy();
@@ -279,7 +280,7 @@ describe("More and the account screen", () => {
 
   it("gives an owner Salary and the module tools, and reports a support page that did not open", async () => {
     const modules = server.admin.modules("co-saltlake", "owner");
-    server.admin.setModules("co-saltlake", "owner", [...modules, { id: "shift-activity" }, { id: "my-staff-card" }]);
+    server.admin.setModules("co-saltlake", "owner", [...modules.filter((m) => m.id !== "my-staff-card"), { id: "shift-activity" }, { id: "my-staff-card" }]);
     saveSession("owner@saltlake.example");
     showApp("/more");
     expect(await screen.findByRole("button", { name: "Salary" }, { timeout: 8000 })).toBeTruthy();

@@ -1,0 +1,160 @@
+// The staff directory reply and its entries, and the pure decisions the staff screens make from
+// them: references, the e-mail rule, the result line that follows the last action, and which
+// access actions an entry offers.
+import { StavioError } from "../api/errors";
+
+export type Onboarding = { delivery_status?: string; email_verified?: boolean; delivery_error?: string };
+
+export type StaffEntry = {
+  id: string;
+  name?: string;
+  email?: string;
+  role?: string;
+  status?: string;
+  approval?: string;
+  revision?: string;
+  contact_revision?: string;
+  manager?: string;
+  manager_name?: string;
+  phone?: string;
+  onboarding?: Onboarding;
+  can_assign?: boolean;
+  can_edit_phone?: boolean;
+  can_manage_access?: boolean;
+  allowed_actions?: string[];
+  can_delete?: boolean;
+};
+
+export type StaffManagerChoice = { id: string; name: string };
+
+export type StaffDirectory = {
+  staff: StaffEntry[];
+  can_review?: boolean;
+  can_invite_directly?: boolean;
+  can_add?: boolean;
+  can_add_manager?: boolean;
+  can_assign_team?: boolean;
+  managers: StaffManagerChoice[];
+};
+
+export const INCOMPLETE_STAFF_LIST = "Stavio returned an incomplete staff list.";
+
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
+
+/** The directory as the screens read it; entries and managers without a text id are dropped. */
+export function parseDirectory(reply: unknown): StaffDirectory {
+  if (!isObject(reply) || !Array.isArray(reply.staff)) throw new Error(INCOMPLETE_STAFF_LIST);
+  const staff = reply.staff.filter((entry): entry is StaffEntry => isObject(entry) && typeof entry.id === "string" && entry.id !== "");
+  const managers = (Array.isArray(reply.managers) ? reply.managers : [])
+    .filter((m): m is StaffManagerChoice => isObject(m) && typeof m.id === "string" && m.id !== "")
+    .map((m) => ({ id: m.id, name: typeof m.name === "string" ? m.name : "" }));
+  return { ...(reply as Omit<StaffDirectory, "staff" | "managers">), staff, managers };
+}
+
+const UUID_FORM = /^[0-9a-f-]{36}$/;
+const HEX_12 = /^[0-9a-f]{12}$/;
+
+/**
+ * "SV-{n}" for an id of the UUID form, n being its last 12 characters read as one hexadecimal
+ * number. An id whose tail holds a hyphen is shown unchanged (reading it would give "SV-NaN").
+ */
+export function staffReference(id: string): string {
+  const text = String(id ?? "");
+  const tail = text.slice(-12);
+  if (!UUID_FORM.test(text) || !HEX_12.test(tail)) return text;
+  return `SV-${parseInt(tail, 16)}`;
+}
+
+/** Something, an at sign, something, a dot and something, with no blank and one at sign. */
+export function validStaffEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(String(text ?? "").trim());
+}
+
+const key = (value: unknown) => (typeof value === "string" ? value.trim().toLowerCase() : "");
+
+export type SubmissionOutcome = {
+  kind: "submission";
+  name: string;
+  email: string;
+  role: string;
+  /** The entry that used this e-mail before the submission, if any. */
+  earlier: StaffEntry | null;
+  /** The new entry's id, when the reply gave one. */
+  id?: string;
+};
+
+export type ReviewOutcome = { kind: "review"; id: string; name: string; expected: "approved" | "rejected" };
+
+export type StaffOutcome = SubmissionOutcome | ReviewOutcome;
+
+/** The single entry that matches the outcome, unless it still looks as it did before. */
+export function outcomeMatch(outcome: StaffOutcome, staff: readonly StaffEntry[]): StaffEntry | null {
+  const id = outcome.id;
+  const matches = id
+    ? staff.filter((entry) => entry.id === id)
+    : staff.filter(
+        (entry) =>
+          outcome.kind === "submission" &&
+          key(entry.email) === key(outcome.email) &&
+          entry.role === outcome.role &&
+          key(entry.name) === key(outcome.name),
+      );
+  if (matches.length !== 1) return null;
+  const [match] = matches;
+  const earlier = outcome.kind === "submission" ? outcome.earlier : null;
+  if (earlier && earlier.id === match.id && earlier.status === match.status && earlier.approval === match.approval) return null;
+  return match;
+}
+
+/** The line that follows the last submission or review until the directory shows its result. */
+export function staffResultLine(outcome: StaffOutcome | null, staff: readonly StaffEntry[], companyName: string): string {
+  if (!outcome) return "";
+  const match = outcomeMatch(outcome, staff);
+  const checking = `Checking Stavio for ${outcome.name}. This list updates automatically.`;
+  if (!match) return checking;
+  const name = match.name ?? outcome.name;
+  if (outcome.kind === "review") {
+    if (match.approval === "pending") return checking;
+    if (match.approval !== outcome.expected) return `${name} is marked ${match.approval ?? ""} in Stavio.`;
+    return outcome.expected === "approved" ? `${name} was approved.` : `${name} was declined.`;
+  }
+  return `${name} is ${match.approval ?? ""} in ${companyName} · ${staffReference(match.id)}`;
+}
+
+export type AccessAction = "resend" | "suspend" | "offboard" | "reactivate";
+
+export type AccessChoice = { action: AccessAction; title: string; confirmation: string; danger: boolean };
+
+const allowed = (entry: StaffEntry, action: AccessAction) =>
+  !Array.isArray(entry.allowed_actions) || entry.allowed_actions.includes(action);
+
+/** The access buttons an entry offers the reader, in their fixed order. */
+export function staffAccessActions(entry: StaffEntry, readerIsOwner: boolean): AccessChoice[] {
+  if (entry.can_manage_access !== true && !readerIsOwner) return [];
+  const status = entry.status ?? "";
+  const name = entry.name ?? "";
+  const choices: AccessChoice[] = [];
+  if (allowed(entry, "resend") && entry.onboarding?.email_verified !== true && ["invited", "pending", "active"].includes(status)) {
+    choices.push({ action: "resend", title: "Resend invitation email", confirmation: `Send a fresh invitation to ${entry.email ?? ""}?`, danger: false });
+  }
+  if (allowed(entry, "suspend") && status === "active") {
+    choices.push({ action: "suspend", title: "Suspend access", confirmation: `Suspend ${name}'s company access?`, danger: false });
+  }
+  if (allowed(entry, "offboard") && status !== "offboarded" && status !== "rejected") {
+    choices.push({
+      action: "offboard",
+      title: "Revoke access",
+      confirmation: `Revoke ${name}'s access to this company in the app and website?`,
+      danger: true,
+    });
+  }
+  if (allowed(entry, "reactivate") && readerIsOwner && status === "suspended") {
+    choices.push({ action: "reactivate", title: "Restore access", confirmation: `Restore ${name}'s company access?`, danger: false });
+  }
+  return choices;
+}
+
+/** A definite refusal of a staff change: 4xx other than 408. Anything else leaves the result unknown. */
+export function staffRefusal(error: unknown): error is StavioError {
+  return error instanceof StavioError && error.status >= 400 && error.status <= 499 && error.status !== 408;
+}
