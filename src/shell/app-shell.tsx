@@ -1,5 +1,6 @@
 import { Slot, usePathname } from "expo-router";
 
+import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
 
@@ -20,8 +21,10 @@ export function AppShell() {
   // nest here, outside to inside. Keying an element above the router's slot would rebuild the
   // slot too, which sends the person back to `/` and loses the route they opened.
   return (
-    <ConnectedShell>
-      <Slot />
-    </ConnectedShell>
+    <StaffDirectoryProvider path={path}>
+      <ConnectedShell>
+        <Slot />
+      </ConnectedShell>
+    </StaffDirectoryProvider>
   );
 }

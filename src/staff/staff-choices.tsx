@@ -1,0 +1,51 @@
+// A row of buttons of which one is chosen (role, assigned manager, replacement), and the labelled
+// text field the staff forms share.
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
+
+import { Label, Row, c, s } from "../ui";
+
+export type Choice = { value: string; label: string };
+
+type ChoicesProps = { choices: readonly Choice[]; chosen: string; onChoose: (value: string) => void; disabled?: boolean };
+
+export function Choices({ choices, chosen, onChoose, disabled = false }: ChoicesProps) {
+  return (
+    <Row style={styles.row}>
+      {choices.map((choice) => {
+        const selected = choice.value === chosen;
+        return (
+          <Pressable
+            key={choice.value || "none"}
+            accessibilityRole="button"
+            accessibilityLabel={choice.label}
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
+            onPress={() => onChoose(choice.value)}
+            style={[styles.choice, selected && styles.selected, disabled && styles.disabled]}
+          >
+            <Text style={[s.label, { color: selected ? c.card : c.ink }]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </Row>
+  );
+}
+
+type FieldProps = TextInputProps & { label: string };
+
+export function Field({ label, accessibilityLabel, style, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Label>{label}</Label>
+      <TextInput accessibilityLabel={accessibilityLabel ?? label} placeholderTextColor={c.muted} style={[s.input, style]} {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8 },
+  choice: { minHeight: 44, paddingHorizontal: 14, borderRadius: 12, borderWidth: 1, borderColor: c.line, justifyContent: "center", backgroundColor: c.card },
+  selected: { backgroundColor: c.green, borderColor: c.green },
+  disabled: { opacity: 0.45 },
+  field: { gap: 4 },
+});
