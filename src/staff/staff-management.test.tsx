@@ -13,6 +13,17 @@ import { StaffManagement } from "./staff-management";
 
 jest.setTimeout(30000);
 
+// Loads and writes against the real server finish between the steps of a test; React's reminder
+// for those updates is noise here, and every other console error still shows.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].includes("was not wrapped in act(")) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => (console.error as jest.Mock).mockRestore?.());
+
 const CO = "co-saltlake";
 const COMPANY = "Salt Lake Print Works";
 const WAIT = { timeout: 10000 };
