@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { RunningServer } from "../../server";
 import { entryIdFor } from "../../server/modules/staff-requests";
 import { SALT_LAKE_STAFF } from "../../server/seed-staff";
-import { connection, liveServer, renderLive, signedInAs } from "../../test/live-connection";
+import { connection, liveServer, quietActReminders, renderLive, signedInAs } from "../../test/live-connection";
 import { WRITE_COMMAND_KEY } from "../connection/storage-keys";
 import { fakeSecureStore } from "../platform/fakes";
 import type { Query } from "../shell/shell-navigation";
@@ -13,16 +13,8 @@ import { StaffManagement } from "./staff-management";
 
 jest.setTimeout(30000);
 
-// Loads and writes against the real server finish between the steps of a test; React's reminder
-// for those updates is noise here, and every other console error still shows.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === "string" && args[0].includes("was not wrapped in act(")) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => (console.error as jest.Mock).mockRestore?.());
+// Loads and writes against the real server finish between the steps of a test.
+quietActReminders();
 
 const CO = "co-saltlake";
 const COMPANY = "Salt Lake Print Works";

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { RunningServer } from "../../server";
+import { liveServer, quietActReminders, renderLive, signedInAs } from "../../test/live-connection";
+import { mobileRequest } from "../api/client";
+import type { Send } from "../connection/connection-state";
+import { OwnerOverview } from "./owner-overview";
+import { StaffDirectoryProvider } from "./staff-directory-provider";
+
+jest.setTimeout(30000);
+quietActReminders();
+const WAIT = { timeout: 10000 };
+const CO = "co-saltlake";
+const NOW = Date.now();
+
+let server: RunningServer;
+let sent: { module?: unknown }[];
+let reports: unknown;
+beforeEach(async () => {
+  server = await liveServer({ faults: true });
+  sent = [];
+  reports = { items: [{ member: "p-saltlake-nisha", platform: "android", reported_at: NOW - 8 * 86400000, location: "enabled", apps: "off", calls: "permission_needed" }] };
+});
+afterEach(() => server.close());
+
+// Phone-setup reports come from another module of the server; this stands in for its list.
+const send: Send = async (route, token, body) => {
+  const payload = (body as { payload?: { module?: unknown } } | undefined)?.payload;
+  if (route === "read" && payload) sent.push(payload);
+  if (route === "read" && payload?.module === "phone-setup") {
+    if (reports instanceof Error) throw reports;
+    return reports;
+  }
+  return mobileRequest(route, token, body, { origin: server.url });
+};
+const reads = (module: string) => sent.filter((p) => p.module === module).length;
+
+async function open() {
+  signedInAs(server, "owner@saltlake.example", CO);
+  const view = await renderLive(
+    <StaffDirectoryProvider path="/">
+      <OwnerOverview now={NOW} />
+    </StaffDirectoryProvider>,
+    server,
+    "/",
+    {},
+    send,
+  );
+  await screen.findByLabelText("Staff requests · 1 pending", {}, WAIT);
+  return view;
+}
+
+describe("the owner's tools", () => {
+  it("counts pending requests on the staff row and opens the lists", async () => {
+    const view = await open();
+    expect(screen.getByText("1 pending")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Staff requests · 1 pending"));
+    fireEvent.press(screen.getByRole("button", { name: "Add staff" }));
+    expect(view.moves.opened).toEqual(["/staff-management?view=list", "/staff-management"]);
+    expect(screen.queryByRole("button", { name: "View staff phone setup" })).toBeNull();
+  });
+
+  it("refreshes attendance and the directory together", async () => {
+    await open();
+    const before = [reads("staff-requests"), reads("attendance")];
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Refresh team" })));
+    await waitFor(() => expect([reads("staff-requests"), reads("attendance")]).toEqual([before[0] + 1, before[1] + 1]), WAIT);
+  });
+
+  it("turns the badge to sync unavailable when the directory fails", async () => {
+    await open();
+    server.admin.addFault({ route: "read", mode: "status", status: 503, module: "staff-requests" });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Refresh team" })));
+    await screen.findByLabelText("Staff requests · sync unavailable", {}, WAIT);
+  });
+
+  it("shows the staff phone setup on demand and keeps the reports when a refresh fails", async () => {
+    const modules = server.admin.modules(CO, "owner");
+    server.admin.setModules(CO, "owner", [...modules, { id: "phone-setup" }, { id: "shift-activity" }]);
+    const view = await open();
+    expect(reads("phone-setup")).toBe(0);
+    fireEvent.press(screen.getByRole("button", { name: "View staff phone setup" }));
+    await screen.findByText(/^Android · Last reported over 7 days ago · /, {}, WAIT);
+    expect(screen.getByText("Calls · Permission needed")).toBeTruthy();
+    expect(screen.getAllByText("Location · No report yet").length).toBeGreaterThan(0);
+
+    fireEvent.changeText(screen.getByLabelText("Find staff by name in phone setup"), "nobody");
+    expect(screen.getByText("No staff match this search.")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("Find staff by name in phone setup"), "nisha");
+
+    reports = new Error("offline");
+    fireEvent.press(screen.getByRole("button", { name: "Refresh setup" }));
+    await screen.findByText("Could not refresh setup status. Showing the previous reports.", {}, WAIT);
+    expect(screen.getByText(/^Android · Last reported over 7 days ago/)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Hide setup" }));
+    fireEvent.press(screen.getByRole("button", { name: "Team work activity" }));
+    expect(view.moves.opened).toEqual(["/shift-activity"]);
+    fireEvent.press(screen.getByRole("button", { name: "View staff phone setup" }));
+    // The reports and the search stayed while it was hidden.
+    expect(screen.getByLabelText("Find staff by name in phone setup").props.value).toBe("nisha");
+  });
+});

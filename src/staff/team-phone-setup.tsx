@@ -1,0 +1,115 @@
+// The staff phone-setup view inside the owner's tools: collapsed to a menu row until opened, then
+// the latest Android and iPhone reports of each member. One load at a time; a failed load keeps
+// the earlier reports.
+import { useMemo, useRef, useState } from "react";
+import { TextInput, View } from "react-native";
+
+import type { MemberEntry } from "../api/wire";
+import { useConnection } from "../connection/connection-provider";
+import { Badge, Body, Button, Heading, MenuRow, Row, c, s } from "../ui";
+import { parseReports, phoneSetupRows, phoneSetupTone, type PhoneSetupReport } from "./team-phone-setup-rows";
+
+export function PhoneSetupBadge({ label, status }: { label: string; status: string }) {
+  return <Badge text={label} tone={phoneSetupTone(status)} />;
+}
+
+export type TeamPhoneSetupProps = { staff: readonly MemberEntry[]; timezone: string; now: number };
+
+export function TeamPhoneSetup({ staff, timezone, now }: TeamPhoneSetupProps) {
+  const { read } = useConnection();
+  const [open, setOpen] = useState(false);
+  const [reports, setReports] = useState<PhoneSetupReport[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [search, setSearch] = useState("");
+  const running = useRef(false);
+
+  const result = useMemo(
+    () => (reports ? phoneSetupRows({ staff, reports, search, now, timezone }) : null),
+    [staff, reports, search, now, timezone],
+  );
+
+  function load() {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    read({ action: "list", module: "phone-setup", filter: { by_platform: true } })
+      .then((reply) => {
+        setReports(parseReports(reply));
+        setFailed(false);
+      })
+      .catch(() => setFailed(true))
+      .finally(() => {
+        running.current = false;
+        setLoading(false);
+      });
+  }
+
+  if (!open) {
+    return (
+      <MenuRow
+        label="Staff phone setup"
+        accessibilityLabel="View staff phone setup"
+        icon="smartphone"
+        divider
+        onPress={() => {
+          setOpen(true);
+          load();
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={{ gap: 10, paddingVertical: 8 }}>
+      <Heading>Staff phone setup</Heading>
+      <Body small>Shows the latest Android and iPhone reports separately. Staff can review their choices under Phone setup.</Body>
+      <Row>
+        <Button title={loading ? "Checking setup…" : "Refresh setup"} icon="refresh-cw" variant="secondary" disabled={loading} onPress={load} />
+        <Button title="Hide setup" variant="ghost" onPress={() => setOpen(false)} />
+      </Row>
+      {failed ? (
+        <Body color={c.red}>{`Could not refresh setup status. ${reports ? "Showing the previous reports." : ""}`.trim()}</Body>
+      ) : null}
+      {result ? (
+        <>
+          {staff.length > 0 ? (
+            <TextInput
+              accessibilityLabel="Find staff by name in phone setup"
+              placeholder="Find staff by name"
+              placeholderTextColor={c.muted}
+              value={search}
+              onChangeText={setSearch}
+              autoCorrect={false}
+              style={s.input}
+            />
+          ) : null}
+          {result.rows.length === 0 ? <Body>{staff.length > 0 ? "No staff match this search." : "No staff are linked to this company."}</Body> : null}
+          {result.rows.map((row) => (
+            <View key={row.id} style={{ gap: 4 }}>
+              <Body color={c.ink}>{row.name}</Body>
+              {row.lines.map((line) => (
+                <View key={line.text} style={{ gap: 4 }}>
+                  <Body small>{line.text}</Body>
+                  <Row style={{ gap: 6 }}>
+                    {line.badges.map((badge) => (
+                      <PhoneSetupBadge key={badge.label} label={badge.text} status={badge.status} />
+                    ))}
+                  </Row>
+                </View>
+              ))}
+              {row.badges.length > 0 ? (
+                <Row style={{ gap: 6 }}>
+                  {row.badges.map((badge) => (
+                    <PhoneSetupBadge key={badge.label} label={badge.text} status={badge.status} />
+                  ))}
+                </Row>
+              ) : null}
+            </View>
+          ))}
+          {result.more ? <Body small>Showing the first 50 matches. Search to find a specific staff member.</Body> : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
