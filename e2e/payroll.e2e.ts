@@ -4,7 +4,17 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 
 import type { Browser, Page } from "playwright-core";
 
-import { APP_URL, DEMO_PASSWORD, SERVER_URL, launchBrowser, screenshot, signInWith, startJourney } from "./support/browser";
+import {
+  APP_URL,
+  DEMO_PASSWORD,
+  SERVER_URL,
+  completeSignIn,
+  launchBrowser,
+  screenshot,
+  serverControl,
+  signInWith,
+  startJourney,
+} from "./support/browser";
 
 let browser: Browser;
 
@@ -123,5 +133,42 @@ test("an owner saves a member's salary worksheet, then a conflicting save locks 
   await expect(leave.inputValue()).resolves.toBe("0");
   // The browser itself reports the refused save; nothing else may go wrong.
   expect(errors.filter((e) => !/status of 409/.test(e))).toEqual([]);
+  await context.close();
+});
+
+test("the salary page starts afresh, on the same page, when the owner has to sign in again", async () => {
+  const { page, context, errors } = await startJourney(browser);
+  const email = "owner@kolkata.example";
+  await page.goto(APP_URL);
+  await signInWith(page, "Sign in", email);
+  await page.getByText(/^Last attendance sync: /).waitFor({ timeout: 30000 });
+  await page.getByRole("link", { name: "More", exact: true }).click();
+  await page.getByRole("button", { name: "Salary" }).click();
+  const choose = page.getByText("Choose a staff member to review their monthly hours.");
+  await choose.waitFor({ timeout: 20000 });
+  const monthLine = page.getByText(/· Asia\/Kolkata\. Hours come from completed work sessions\.$/);
+  const thisMonth = await monthLine.textContent();
+  await page.getByRole("button", { name: "Priya Das" }).click();
+  await page.getByRole("button", { name: "Previous month" }).click();
+  await page.waitForFunction((text) => !document.body.innerText.includes(text ?? ""), thisMonth);
+  await choose.waitFor({ state: "detached" });
+
+  // The session ends on the server; the next refresh finds out and the sign-in reopens by itself.
+  await serverControl("revoke", { email });
+  const reopened = context.waitForEvent("page", { timeout: 45000 });
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+  await completeSignIn(await reopened, email);
+
+  await page.getByText(/^Last attendance sync: /).waitFor({ timeout: 30000 });
+  expect(new URL(page.url()).pathname).toBe("/payroll");
+  await choose.waitFor({ timeout: 20000 });
+  await expect(monthLine.textContent()).resolves.toBe(thisMonth);
+  // The refused requests of the ended session are the browser's own reports.
+  expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
   await context.close();
 });

@@ -9,6 +9,7 @@ import type { AttendanceRow, BootRecord, DeviceSessionReply, Role } from "../src
 import { ConnectionProvider, useConnection, type ConnectionProviderProps, type ConnectionValue } from "../src/connection/connection-provider";
 import { SESSION_KEY } from "../src/connection/storage-keys";
 import { fakeSecureStore } from "../src/platform/fakes";
+import type { SecureStoreService } from "../src/platform/secure-store";
 import { installHttpFetch } from "./http-fetch";
 
 // Captured before any test fakes the timers: the waits below must really let I/O happen.
@@ -308,4 +309,51 @@ export async function browserSignIn(
     request.on("error", reject);
     request.end(form);
   });
+}
+
+type StoreOp = "get" | "set" | "delete";
+
+/**
+ * The fake secure store with a gate: an operation on a key can be held before it runs, so a
+ * test can act while a flow waits on the store. Give `store` as the connection's service.
+ */
+export class GatedStore {
+  private gates: { op: StoreOp; key: string; waiting: boolean; released: Promise<void> }[] = [];
+
+  readonly store: SecureStoreService = {
+    getItem: async (key) => {
+      await this.pass("get", key);
+      return fakeSecureStore.getItem(key);
+    },
+    setItem: async (key, value) => {
+      await this.pass("set", key);
+      return fakeSecureStore.setItem(key, value);
+    },
+    deleteItem: async (key) => {
+      await this.pass("delete", key);
+      return fakeSecureStore.deleteItem(key);
+    },
+  };
+
+  /** The next `op` on `key` waits until `release` is called; `waiting` tells when it waits. */
+  hold(op: StoreOp, key: string): { readonly waiting: boolean; release: () => void } {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const gate = { op, key, waiting: false, released };
+    this.gates.push(gate);
+    return {
+      get waiting() {
+        return gate.waiting;
+      },
+      release,
+    };
+  }
+
+  private async pass(op: StoreOp, key: string): Promise<void> {
+    const index = this.gates.findIndex((gate) => gate.op === op && gate.key === key);
+    if (index < 0) return;
+    const [gate] = this.gates.splice(index, 1);
+    gate.waiting = true;
+    await gate.released;
+  }
 }

@@ -173,6 +173,15 @@ describe("temporaryConnectionError", () => {
     [Object.assign(new Error("aborted"), { name: "AbortError" }), true],
     [Object.assign(new Error("late"), { name: "TimeoutError" }), true],
     [new Error("the app's own failure"), false],
+    // fetch itself rejects with a TypeError when no reply arrives: phones, browsers, Node
+    [new TypeError("Network request failed"), true],
+    [new TypeError("Failed to fetch"), true],
+    [new TypeError("NetworkError when attempting to fetch resource."), true],
+    [new TypeError("Load failed"), true],
+    [new TypeError("fetch failed"), true],
+    // a TypeError the app raises itself is a fault, not a passing failure
+    [new TypeError("Cannot read properties of undefined (reading 'check_in')"), false],
+    [new TypeError("undefined is not a function"), false],
     ["text", false],
     [null, false],
   ])("%p is temporary: %s", (error, expected) => {

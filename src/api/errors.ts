@@ -30,11 +30,30 @@ export class RequestTimeoutError extends Error {
 
 const NO_REPLY_NAMES = new Set(["AbortError", "TimeoutError", "NetworkError"]);
 
+// What fetch itself rejects with when no reply arrived: React Native, Chromium, Firefox, Safari
+// and Node. Other TypeErrors are faults of the app and must not be retried as if they passed.
+const FETCH_FAILURES = [
+  /^Network request failed$/,
+  /^Failed to fetch$/,
+  /^NetworkError when attempting to fetch resource\.?$/,
+  /^Load failed$/,
+  /^fetch failed$/,
+  /^Network request timed out$/,
+];
+
+/** A rejection of fetch that means no HTTP reply arrived (not one built from a reply). */
+export function fetchTransportFailure(error: unknown): boolean {
+  if (!(error instanceof TypeError)) return false;
+  const message = typeof error.message === "string" ? error.message.trim() : "";
+  return FETCH_FAILURES.some((pattern) => pattern.test(message));
+}
+
 /** True when the failure may pass by itself and a retry is worth it. */
 export function temporaryConnectionError(error: unknown): boolean {
   if (error instanceof StavioError) {
     return error.status >= 500 || error.status === 408 || error.status === 429;
   }
+  if (fetchTransportFailure(error)) return true;
   if (error && typeof error === "object" && "name" in error) {
     return NO_REPLY_NAMES.has(String((error as { name: unknown }).name));
   }

@@ -69,6 +69,15 @@ describe("clock actions against the server", () => {
     expect(suite.log.writes()).toEqual([]);
   });
 
+  it("a replay record that cannot be stored sends nothing and asks for no second tap", async () => {
+    await clockWithFix("clock_in");
+    fakeSecureStore.failNext("write", "Secure storage could not be saved on this phone.");
+    await connection.value.clock("break_start", allowed);
+    await flush();
+    expect(suite.log.writes().map((payload) => payload.action)).toEqual(["clock_in"]);
+    expect(connection.value.error).toBe("Secure storage could not be saved on this phone.");
+  });
+
   it("clocks out with location permission off, saving a denied entry", async () => {
     await clockWithFix("clock_in");
     fakeLocation.foreground.set("denied", false);

@@ -55,6 +55,8 @@ export async function clock(
     return allowed;
   };
 
+  // Until the request goes out nothing can have reached the server: no second tap is needed.
+  let sent = false;
   try {
     if (setupApplies && !(await setupAllows())) return;
     const open = core.state.rows.find((row) => row.owner_id === member && row.status === "open");
@@ -98,6 +100,7 @@ export async function clock(
     }
 
     if (!current()) return;
+    sent = true;
     await core.request("write", { company_id: company, payload });
     if (!current()) return;
     if (action === "break_start" || action === "clock_out") {
@@ -114,7 +117,7 @@ export async function clock(
       await core.refresh();
       return;
     }
-    core.update({ error: messageOf(error, "Attendance could not be saved.") + (definite ? "" : CHECK_RESULT) });
+    core.update({ error: messageOf(error, "Attendance could not be saved.") + (definite || !sent ? "" : CHECK_RESULT) });
   } finally {
     core.clocking = false;
     core.update({ busy: false });

@@ -2,7 +2,9 @@ import { render } from "@testing-library/react-native";
 
 import { fakeAppState, fakeNotifications, fakeSecureStore, fakeWebAuth } from "../platform/fakes";
 import {
+  GatedStore,
   advance,
+  attendancePage,
   flush,
   saveSession,
   serverSuite,
@@ -151,6 +153,58 @@ describe("company choice", () => {
     expect(connection.value.companies).toHaveLength(2);
     expect(suite.log.sent.length).toBe(sent);
     expect((await fakeNotifications.scheduled()).map((n) => n.identifier)).toEqual(["other"]);
+  });
+});
+
+describe("a company choice racing other operations", () => {
+  it("a refresh started while select clears the phone's background reads nothing of the old company", async () => {
+    let clearing: () => void = () => undefined;
+    let waiting = false;
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
+    session();
+    connection = suite.render({
+      services: {
+        clearBackgroundScope: () =>
+          waiting ? new Promise<void>((resolve) => (clearing = resolve)) : Promise.resolve(),
+      },
+    });
+    await settled(connection);
+    const release = suite.log.hold((route, body) => route === "read" && (body as { company_id?: string }).company_id === suite.world.other);
+    waiting = true;
+    const switching = connection.value.select(suite.world.other);
+    const reads = suite.log.count("read");
+    await connection.value.refresh();
+    expect(suite.log.count("read")).toBe(reads);
+    clearing();
+    await until(() => suite.log.count("read", "bootstrap") === 2, "the other company's boot record");
+    await flush();
+    expect(connection.value).toMatchObject({ boot: null, rows: [], busy: true });
+    release();
+    await switching;
+    await flush();
+    expect(connection.value.boot?.company_id).toBe(suite.world.other);
+  });
+
+  it("a select whose pages arrive during a sign-out neither opens the company nor remembers it", async () => {
+    const gate = new GatedStore();
+    session();
+    connection = suite.render({ services: { store: gate.store } });
+    await settled(connection);
+    const page = suite.log.hold(attendancePage(1));
+    const opening = connection.value.select(suite.world.company);
+    await until(() => suite.log.count("read", "list") === 1, "the first attendance page");
+    const wiping = gate.hold("delete", WRITE_COMMAND_KEY);
+    const out = connection.value.signOut();
+    await until(() => wiping.waiting, "the sign-out's last deletions");
+    page();
+    await opening;
+    await flush();
+    expect(connection.value.boot).toBeNull();
+    wiping.release();
+    await out;
+    await flush();
+    expect(fakeSecureStore.value(COMPANY_KEY)).toBeUndefined();
+    expect(connection.value).toMatchObject({ hasSession: false, boot: null, companies: [] });
   });
 });
 

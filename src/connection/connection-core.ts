@@ -55,6 +55,13 @@ export class ConnectionCore {
   generation = 0;
   refreshGeneration = 0;
   reconnectTarget: string | null = null;
+  /** Counts sign-outs begun: a sign-in completion overtaken by one must save nothing. */
+  signOuts = 0;
+  /**
+   * The token of the session record this run adopted at start-up or is saving after a sign-in.
+   * An access loss of an older token leaves a newer record alone.
+   */
+  recordToken: string | null = null;
   autoSignIn = false;
   signingOut = false;
   signingIn = false;
@@ -192,28 +199,40 @@ export class ConnectionCore {
   /** Every request of the connection goes through here, with the token in use. */
   async request<T = unknown>(route: string, body?: unknown): Promise<T> {
     const generation = this.generation;
+    const token = this.token;
     try {
-      return (await this.services.send(route, this.token, body)) as T;
+      return (await this.services.send(route, token, body)) as T;
     } catch (error) {
       // A request sent before the generation moved on never wipes a newer sign-in.
-      if (generation === this.generation && isAccessLoss(error)) await this.loseAccess(error.code);
+      if (generation === this.generation && isAccessLoss(error)) await this.loseAccess(error.code, token);
       throw error;
     }
   }
 
-  private async loseAccess(code: string): Promise<void> {
+  private async loseAccess(code: string, token: string | null): Promise<void> {
     this.generation += 1;
+    const generation = this.generation;
     this.autoSignIn = false;
     this.reconnectTarget = null;
     this.selected = null;
     this.token = null;
     this.update({ boot: null, rows: [], companies: [], lastSync: null });
     await this.clearPhoneBackground();
+    // A sign-in completed or a sign-out began meanwhile: it owns the state and records now.
+    if (generation !== this.generation) return;
     this.drafts.clear();
     this.update({ hasSession: false });
-    await this.forget(SESSION_KEY);
-    await this.forget(PENDING_KEY);
+    // A sign-in completing meanwhile may have saved its new record already: that one, and the
+    // pending record it deletes itself, are not the lost session's to wipe.
+    const ownRecords = () => generation === this.generation && (this.recordToken === null || this.recordToken === token);
+    if (ownRecords()) {
+      await this.forget(SESSION_KEY);
+      if (this.recordToken === token) this.recordToken = null;
+    }
+    if (ownRecords()) await this.forget(PENDING_KEY);
+    if (generation !== this.generation) return;
     await this.forgetCommands();
+    if (generation !== this.generation) return;
     if (!this.signingOut && reopensSignIn(code)) this.autoSignIn = true;
     this.update({ error: ACCESS_ENDED_MESSAGE });
   }
@@ -262,12 +281,15 @@ export class ConnectionCore {
       if (generation !== this.generation) return;
       const session = record.record;
       this.token = session.token;
+      // A sign-in completing meanwhile may already be saving its own record: that one counts.
+      this.recordToken ??= session.token;
       this.update({ hasSession: true });
       if (session.device_session !== true) {
         try {
           const reply = await this.request("session", {});
           if (!this.alive) return;
-          if (this.token === session.token) {
+          // A sign-in that completed meanwhile has saved its own record: never overwrite it.
+          if (this.token === session.token && this.recordToken === session.token) {
             const fields = isObject(reply) ? reply : {};
             await this.services.store.setItem(SESSION_KEY, JSON.stringify({ ...session, ...fields, device_session: true }));
           }
@@ -333,11 +355,13 @@ export class ConnectionCore {
   select = async (companyId: string): Promise<void> => {
     this.generation += 1;
     const generation = this.generation;
+    // No company is selected from here on: a refresh or read started while the background is
+    // cleared would otherwise go to the old company under the new generation and apply.
+    this.selected = null;
     await this.clearPhoneBackground();
     // A newer choice began while the background was cleared: it owns the state now.
     if (generation !== this.generation) return;
     this.reconnectTarget = null;
-    this.selected = null;
     this.update({ busy: true, error: "", boot: null, rows: [] });
     try {
       const boot = await this.request<BootRecord>("read", { company_id: companyId, payload: { action: "bootstrap" } });

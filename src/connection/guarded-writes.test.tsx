@@ -3,10 +3,12 @@ import { StavioError } from "../api/errors";
 import type { Payload } from "../api/wire";
 import { fakeCrypto, fakeSecureStore } from "../platform/fakes";
 import {
+  GatedStore,
   flush,
   saveSession,
   serverSuite,
   settled,
+  until,
   type Rendered,
 } from "../../test/connection-harness";
 import { ACCOUNT_CHANGED_MESSAGE } from "./guarded-writes";
@@ -23,11 +25,13 @@ registerModule({
 
 const suite = serverSuite();
 let connection: Rendered;
+let gate: GatedStore;
 
 beforeEach(async () => {
   saveSession(suite.server.admin.issueSession(suite.world.email));
   fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
-  connection = suite.render();
+  gate = new GatedStore();
+  connection = suite.render({ services: { store: gate.store } });
   await settled(connection);
 });
 
@@ -127,6 +131,30 @@ describe("write", () => {
     expect(commands()).toEqual([old]);
     expect(fakeSecureStore.value(WRITE_COMMAND_KEY)).toBeUndefined();
     expect(JSON.parse(fakeSecureStore.value(FOLLOW_UP_COMMAND_KEY)!)).toMatchObject({ intent, command: old });
+  });
+
+  it("a refusal whose record is deleted after the company was switched away shows nothing", async () => {
+    suite.server.admin.addFault({ route: "write", mode: "status", status: 422, error: "invalid", message: "Name is missing." });
+    const deleting = gate.hold("delete", WRITE_COMMAND_KEY);
+    const writing = connection.value.write(note("x"));
+    await until(() => deleting.waiting, "the record's deletion");
+    connection.value.switchCompany();
+    deleting.release();
+    expect(await writing).toBe(false);
+    await flush();
+    expect(connection.value.error).toBe("");
+    expect(connection.value.boot).toBeNull();
+  });
+
+  it.each([
+    ["the command record cannot be stored", () => fakeSecureStore.failNext("write", "Secure storage could not be saved on this phone.")],
+    ["the intent cannot be computed", () => fakeCrypto.failNextDigest("Secure storage could not be saved on this phone.")],
+  ])("when %s, nothing is sent and the message says the change was not saved", async (_name, arrange) => {
+    arrange();
+    expect(await write(note("x"))).toBe(false);
+    expect(suite.log.count("write")).toBe(0);
+    expect(connection.value.error).toBe("Secure storage could not be saved on this phone. Your change was not saved.");
+    expect(notes()).toHaveLength(0);
   });
 
   it("a write while another runs returns false", async () => {

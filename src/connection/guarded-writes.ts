@@ -55,6 +55,8 @@ export async function write<T = unknown>(core: ConnectionCore, payload: Payload)
   core.update({ busy: true, error: "" });
   const { store, crypto, now } = core.services;
   const key = writeCommandKey(payload);
+  // Until the request goes out nothing can have reached the server, whatever fails.
+  let sent = false;
   try {
     const intent = await crypto.sha256Text(intentText(company, payload), "hex");
     const ownText = await readQuietly(core, key);
@@ -69,6 +71,7 @@ export async function write<T = unknown>(core: ConnectionCore, payload: Payload)
     if (fromGeneral && reused !== null && id === reused) await core.forget(WRITE_COMMAND_KEY);
     if (generation !== core.generation) return false;
 
+    sent = true;
     const reply = await core.request<T>("write", { company_id: company, payload: { ...payload, command: id } });
     if (generation !== core.generation) return false;
     await core.forget(key);
@@ -82,8 +85,12 @@ export async function write<T = unknown>(core: ConnectionCore, payload: Payload)
       core.update({ error: error.message });
       return false;
     }
-    const definite = definiteRefusal(error);
-    if (definite) await core.forget(key);
+    const definite = !sent || definiteRefusal(error);
+    if (sent && definite) {
+      await core.forget(key);
+      // The deletion waited on the store: the company may have been switched away meanwhile.
+      if (generation !== core.generation) return false;
+    }
     core.update({ error: messageOf(error, "Save failed") + (definite ? NOT_SAVED : RESULT_UNKNOWN) });
     return false;
   } finally {

@@ -1,6 +1,7 @@
 import {
   CALLBACK_UNVERIFIED_MESSAGE,
   base64Url,
+  bridgeMessage,
   proofVerifier,
   readReturnAddress,
   returnAddressFrom,
@@ -68,5 +69,21 @@ describe("error returns and the route's address", () => {
     [{}, "?code=&state="],
   ])("rebuilds %j as %s", (params, query) => {
     expect(returnAddressFrom(pending.redirect, params)).toBe(pending.redirect + query);
+  });
+});
+
+describe("bridgeMessage", () => {
+  it.each([
+    ["https://stavio.example", "stavio.example"],
+    ["https://stavio.example:8443/base", "stavio.example"],
+    ["http://127.0.0.1:8787", "127.0.0.1"],
+    ["http://[::1]:8787", "[::1]"],
+    ["https://[2001:db8::7]/", "[2001:db8::7]"],
+    ["https://user:secret@stavio.example", "stavio.example"],
+    ["HTTPS://Stavio.Example?x", "Stavio.Example"],
+  ])("names the host of %s as %s", (origin, host) => {
+    expect(bridgeMessage(origin)).toBe(
+      `The Stavio mobile bridge is not available. It must be released on ${host} before live app sign-in can work.`,
+    );
   });
 });

@@ -14,6 +14,26 @@ const LEGACY_MAPPING_MESSAGE =
   "Auth login succeeded, but your existing Ovra workspace needs a verified company mapping before this mobile app can sync it. No new company or access was created.";
 const SIGN_IN_FAILED_MESSAGE = "Stavio sign-in could not be completed. Start again.";
 
+/**
+ * The host of an origin as a person reads it in a URL: an IPv6 address keeps its brackets, and
+ * a user or password part is never shown. Parsed by hand: React Native's URL reads the host of
+ * "http://[::1]:8787" as "[".
+ */
+export function originHost(origin: string): string {
+  const rest = origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
+  const authority = rest.split(/[/?#]/)[0];
+  const host = authority.slice(authority.lastIndexOf("@") + 1);
+  if (host.startsWith("[")) {
+    const end = host.indexOf("]");
+    return end < 0 ? host : host.slice(0, end + 1);
+  }
+  return host.split(":")[0];
+}
+
+export function bridgeMessage(origin: string): string {
+  return `The Stavio mobile bridge is not available. It must be released on ${originHost(origin)} before live app sign-in can work.`;
+}
+
 /** Standard Base64 made safe for a query: "+" → "-", "/" → "_", no "=" padding. */
 export function base64Url(base64: string): string {
   return base64.replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");

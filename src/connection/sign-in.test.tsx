@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { mobileRequest } from "../api/client";
 import { fakeSecureStore, fakeWebAuth } from "../platform/fakes";
 import {
+  GatedStore,
   browserSignIn,
   flush,
   saveSession,
@@ -19,8 +20,8 @@ import { CLOCK_COMMAND_KEY, COMPANY_KEY, PENDING_KEY, SESSION_KEY } from "./stor
 const suite = serverSuite();
 let connection: Rendered;
 
-async function open(): Promise<Rendered> {
-  connection = suite.render();
+async function open(props: Parameters<typeof suite.render>[0] = {}): Promise<Rendered> {
+  connection = suite.render(props);
   await settled(connection);
   return connection;
 }
@@ -242,5 +243,143 @@ describe("signOut", () => {
     expect(suite.log.count("status")).toBe(0);
     release();
     await out;
+  });
+});
+
+describe("a completion overtaken by a sign-out or an access loss", () => {
+  type Running = { signing: Promise<void>; old: string };
+
+  /** Signed in with a company open, the person finishes "Create a company" in the browser. */
+  async function creating(props: Parameters<typeof suite.render>[0] = {}): Promise<Running> {
+    const reply = suite.server.admin.issueSession(suite.world.email);
+    saveSession(reply);
+    fakeSecureStore.seed({ [COMPANY_KEY]: suite.world.company });
+    await open(props);
+    expect(connection.value.boot).not.toBeNull();
+    const { signing, back } = await throughBrowser("create", { company: "New Works", timezone: "Asia/Kolkata" });
+    fakeWebAuth.completeAuthSession(back);
+    return { signing, old: reply.token };
+  }
+
+  /** The token the app revoked besides the one it was using. */
+  const newToken = (old: string) =>
+    suite.log.sent.find((entry) => entry.route === "logout" && entry.token !== null && entry.token !== old)?.token;
+  const companiesWith = (token: string) =>
+    mobileRequest("companies", token, undefined, { origin: suite.server.url }).then(
+      () => "accepted",
+      (error: { status?: number }) => error.status,
+    );
+
+  /** A fresh start of the app finds no saved sign-in and asks the server nothing. */
+  async function freshStart() {
+    connection.unmount();
+    const sent = suite.log.sent.length;
+    await open();
+    expect(connection.value.hasSession).toBe(false);
+    expect(suite.log.sent.length).toBe(sent);
+  }
+
+  it.each(["the logout reply first", "the exchange reply first"])(
+    "a sign-out during the exchange, %s: nothing is saved and the new session is revoked",
+    async (order) => {
+      const releaseExchange = suite.log.hold((route) => route === "exchange");
+      const releaseLogout = suite.log.hold((route) => route === "logout");
+      const { signing, old } = await creating();
+      await until(() => suite.log.count("exchange") === 1, "the exchange request");
+      const out = connection.value.signOut();
+      await until(() => suite.log.count("logout") === 1, "the logout request");
+      if (order === "the logout reply first") {
+        releaseLogout();
+        await out;
+        releaseExchange();
+      } else {
+        releaseExchange();
+        await flush();
+        releaseLogout();
+        await out;
+      }
+      await signing;
+      await flush();
+      expect(connection.value).toMatchObject({ hasSession: false, boot: null, companies: [] });
+      expect(fakeSecureStore.keys()).toEqual([]);
+      const revoked = newToken(old);
+      expect(revoked).toBeDefined();
+      expect(await companiesWith(revoked!)).toBe(401);
+      expect(await companiesWith(old)).toBe(401);
+      await freshStart();
+    },
+  );
+
+  it("a sign-out while the new record is being saved: the record is deleted again and the session revoked", async () => {
+    const gate = new GatedStore();
+    const saving = gate.hold("set", SESSION_KEY);
+    const { signing, old } = await creating({ services: { store: gate.store } });
+    await until(() => saving.waiting, "the new record's save");
+    await connection.value.signOut();
+    saving.release();
+    await signing;
+    await flush();
+    expect(connection.value.hasSession).toBe(false);
+    expect(fakeSecureStore.value(SESSION_KEY)).toBeUndefined();
+    expect(await companiesWith(newToken(old)!)).toBe(401);
+    await freshStart();
+  });
+
+  it("a revoke of the new session that fails still leaves the phone signed out", async () => {
+    const releaseExchange = suite.log.hold((route) => route === "exchange");
+    const { signing } = await creating();
+    await until(() => suite.log.count("exchange") === 1, "the exchange request");
+    await connection.value.signOut();
+    suite.server.admin.addFault({ route: "logout", mode: "status", status: 503 });
+    releaseExchange();
+    await signing;
+    await flush();
+    expect(suite.log.count("logout")).toBe(2);
+    expect(connection.value.hasSession).toBe(false);
+    expect(fakeSecureStore.keys()).toEqual([]);
+    await freshStart();
+  });
+
+  it("the start-up session call of the older record never overwrites the new record", async () => {
+    const gate = new GatedStore();
+    saveSession(suite.server.admin.issueSession(suite.world.email), { device_session: false });
+    const releaseSession = suite.log.hold((route) => route === "session");
+    const clearing = gate.hold("delete", PENDING_KEY);
+    connection = suite.render({ services: { store: gate.store } });
+    await until(() => suite.log.count("session") === 1, "the start-up session call");
+    const { signing, back } = await throughBrowser("create", { company: "New Works", timezone: "Asia/Kolkata" });
+    fakeWebAuth.completeAuthSession(back);
+    await until(() => clearing.waiting, "the pending record's deletion");
+    const saved = fakeSecureStore.value(SESSION_KEY);
+    releaseSession();
+    await flush();
+    clearing.release();
+    await signing;
+    await settled(connection);
+    expect(fakeSecureStore.value(SESSION_KEY)).toBe(saved);
+    connection.unmount();
+    await open();
+    expect(connection.value.boot?.name).toBe("New Works");
+  });
+
+  it("an access loss of the older session between the save and the switch keeps the new record", async () => {
+    const gate = new GatedStore();
+    const clearing = gate.hold("delete", PENDING_KEY);
+    const { signing } = await creating({ services: { store: gate.store } });
+    await until(() => clearing.waiting, "the pending record's deletion");
+    const saved = fakeSecureStore.value(SESSION_KEY);
+    suite.server.admin.addFault({ route: "read", mode: "status", status: 401, error: "sign_in_required" });
+    await connection.value.refresh();
+    await flush();
+    clearing.release();
+    await signing;
+    await settled(connection);
+    expect(fakeSecureStore.value(SESSION_KEY)).toBe(saved);
+    expect(connection.value.hasSession).toBe(true);
+    expect(connection.value.boot?.name).toBe("New Works");
+    expect(fakeWebAuth.openedSessions).toHaveLength(1);
+    connection.unmount();
+    await open();
+    expect(connection.value.boot?.name).toBe("New Works");
   });
 });

@@ -6,6 +6,7 @@ import { isSessionReply, signedInRecord } from "./session-record";
 import {
   SIGN_IN_EXPIRED_MESSAGE,
   base64Url,
+  bridgeMessage,
   pendingFrom,
   proofVerifier,
   readReturnAddress,
@@ -20,14 +21,6 @@ export const REVOKE_FAILED_MESSAGE =
 const NOT_ENABLED_MESSAGE = "The mobile server bridge is not enabled yet.";
 const CANCELLED_MESSAGE = "Sign-in was cancelled.";
 const UNUSABLE_SESSION_MESSAGE = "Stavio sign-in could not be completed. Start again.";
-
-function hostOf(origin: string): string {
-  return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").split(/[/:?#]/)[0];
-}
-
-export function bridgeMessage(origin: string): string {
-  return `The Stavio mobile bridge is not available. It must be released on ${hostOf(origin)} before live app sign-in can work.`;
-}
 
 export async function signIn(core: ConnectionCore, account: SignInAccount = "existing"): Promise<void> {
   if (core.signingIn || core.signingOut) return;
@@ -80,6 +73,9 @@ export function complete(core: ConnectionCore, url: string): Promise<void> {
 
 async function completion(core: ConnectionCore, url: string): Promise<void> {
   const { services } = core;
+  // A sign-out that begins while this runs wins: the new session is revoked and nothing stays.
+  const signOuts = core.signOuts;
+  const signedOut = () => core.signingOut || core.signOuts !== signOuts;
   const pending = pendingFrom(await services.store.getItem(PENDING_KEY));
   if (!pending) throw new Error(SIGN_IN_EXPIRED_MESSAGE);
   const returned = readReturnAddress(url, pending);
@@ -94,15 +90,46 @@ async function completion(core: ConnectionCore, url: string): Promise<void> {
     redirect_uri: pending.redirect,
   });
   if (!isSessionReply(reply)) throw new Error(UNUSABLE_SESSION_MESSAGE);
+  if (signedOut()) return revoke(core, reply.token);
   await core.clearPhoneBackground();
-  await services.store.setItem(SESSION_KEY, JSON.stringify(signedInRecord(reply, services.now())));
+  if (signedOut()) return revoke(core, reply.token);
+  const previous = core.recordToken;
+  core.recordToken = reply.token;
+  try {
+    await services.store.setItem(SESSION_KEY, JSON.stringify(signedInRecord(reply, services.now())));
+  } catch (error) {
+    if (core.recordToken === reply.token) core.recordToken = previous;
+    throw error;
+  }
+  if (signedOut()) return discard(core, reply.token);
   await services.store.deleteItem(PENDING_KEY);
+  if (signedOut()) return discard(core, reply.token);
   // Every reply still in flight belongs to the previous state from here on.
   core.generation += 1;
   core.selected = null;
   core.token = reply.token;
+  core.recordToken = reply.token;
   core.update({ boot: null, companies: [], rows: [], lastSync: null, hasSession: true });
   await core.loadCompanies(typeof reply.company_id === "string" ? reply.company_id : null);
+}
+
+/**
+ * Ends a session that a sign-out overtook before the app took it up. Sent with that session's
+ * own token, outside the request wrapper: the token was never in use, so its refusal must not
+ * wipe anything. A failure leaves it to expire.
+ */
+async function revoke(core: ConnectionCore, token: string): Promise<void> {
+  await core.services.send("logout", token, {}).catch(() => undefined);
+}
+
+/**
+ * As `revoke`, after the session's record was saved: the record goes first. Completions run one
+ * at a time, so the saved record is this one's, also when the sign-out already deleted its own.
+ */
+async function discard(core: ConnectionCore, token: string): Promise<void> {
+  await core.forget(SESSION_KEY);
+  if (core.recordToken === token) core.recordToken = null;
+  await revoke(core, token);
 }
 
 /** A second call while a sign-out runs gets the running one. */
@@ -117,6 +144,9 @@ export function signOut(core: ConnectionCore): Promise<void> {
 
 async function signingOut(core: ConnectionCore): Promise<void> {
   core.signingOut = true;
+  core.signOuts += 1;
+  // Replies still in flight (a company opening, a refresh) belong to the session that ends.
+  core.generation += 1;
   let revoked = true;
   try {
     try {
@@ -135,6 +165,7 @@ async function signingOut(core: ConnectionCore): Promise<void> {
       }
     }
     await core.forget(SESSION_KEY);
+    core.recordToken = null;
     await core.forget(PENDING_KEY);
     await core.forget(COMPANY_KEY);
     await core.forgetCommands();

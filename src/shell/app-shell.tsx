@@ -4,12 +4,8 @@ import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
 
-type Scope = { company_id?: string; me?: { id?: string; role?: string } } | null;
-
 /** Company, member and role: the shift-sharing state starts afresh when any of them changes. */
-export function sharingKey(boot: Scope): string {
-  return [boot?.company_id ?? "", boot?.me?.id ?? "", boot?.me?.role ?? ""].join("/");
-}
+export { sharingKey } from "./screen-scope";
 
 export function AppShell() {
   const path = usePathname();

@@ -1,7 +1,7 @@
 // The three faces of the app: the start-up splash, the welcome screen, or the connected frame
 // with header, body and tabs around the current route.
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -13,6 +13,7 @@ import { AppUpdateBanner } from "../updates/app-update-banner";
 import { useCommunicationCounts } from "./communication-counts";
 import { CompanyChooser } from "./company-chooser";
 import { lastSyncLine } from "./last-sync-line";
+import { ScreenScopeProvider, sharingKey, type ScreenScope } from "./screen-scope";
 import {
   chatConversationOpen,
   compactOwnerHome,
@@ -76,6 +77,9 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
   const showTabs = !!boot && !conversation && !keyboardOpen;
   const fills = routeFillsBody(boot, path, query);
   const showsRoute = !!boot || name === "app-updates";
+  const scopeKey = sharingKey(boot);
+  const routeShown = shown && showsRoute;
+  const scope = useMemo<ScreenScope>(() => ({ key: scopeKey, shown: routeShown }), [scopeKey, routeShown]);
 
   // Each route opens at the top of the scrolling area.
   useEffect(() => {
@@ -142,7 +146,7 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
             />
           ) : null}
           <View key="route" style={[fills && styles.fillRoute, !showsRoute && styles.hidden]}>
-            {children}
+            <ScreenScopeProvider value={scope}>{children}</ScreenScopeProvider>
           </View>
           {!fills && boot && showsSyncLine(boot, path) ? (
             <Text key="sync" style={styles.sync}>
