@@ -5,10 +5,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { hasStaffTools } from "../api/roles";
-import type { BootRecord } from "../api/wire";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
 import { appState } from "../platform/app-state";
+import { sharingKey } from "../shell/screen-scope";
 import { routeName } from "../shell/tabs";
 import { parseDirectory, type StaffDirectory } from "./staff-entries";
 
@@ -30,13 +30,9 @@ const EMPTY: Held = { directory: null, error: "", scope: "" };
 
 const StaffDirectoryContext = createContext<StaffDirectoryState | null>(null);
 
-export function directoryScope(boot: BootRecord | null): string {
-  return boot ? [boot.company_id ?? "", boot.me?.id ?? "", boot.me?.role ?? ""].join("/") : "";
-}
-
 export function StaffDirectoryProvider({ path, children }: { path: string; children?: ReactNode }) {
   const { boot, read } = useConnection();
-  const scope = directoryScope(boot);
+  const scope = boot ? sharingKey(boot) : "";
   const route = routeName(path);
   const enabled = hasStaffTools(boot) && DIRECTORY_ROUTES.has(route);
   const [held, setHeld] = useState<Held>(EMPTY);

@@ -8,11 +8,12 @@ import { View } from "react-native";
 import { hasStaffTools, roleName } from "../api/roles";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
+import { sharingKey } from "../shell/screen-scope";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Badge, Body, Button, Card, Heading, Label, c } from "../ui";
 import { Choices, Field } from "./staff-choices";
 import { StaffDetails } from "./staff-details";
-import { directoryScope, useStaffDirectory } from "./staff-directory-provider";
+import { useStaffDirectory } from "./staff-directory-provider";
 import {
   outcomeMatch,
   staffReference,
@@ -32,7 +33,7 @@ export function StaffManagement() {
   const { boot } = useConnection();
   if (!boot || !hasStaffTools(boot)) return <Body>Staff management is unavailable for this account.</Body>;
   // A new company, member or role starts the form afresh.
-  return <StaffForm key={directoryScope(boot)} />;
+  return <StaffForm key={sharingKey(boot)} />;
 }
 
 type Review = { id: string; revision: string };
