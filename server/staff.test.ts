@@ -174,6 +174,8 @@ describe("staff-requests", () => {
     expect((await join("short")).status).toBe(400);
     expect((await join("a-good-password")).status).toBe(200);
     expect(await entryOf(reply.id as string)).toMatchObject({ status: "active", onboarding: { email_verified: true } });
+    // The member keeps the invitation's entry: one record for the e-mail.
+    expect((await directory(OWNER)).staff.filter((e) => e.email === "asha@saltlake.example")).toHaveLength(1);
     expect((await join("a-good-password")).status).toBe(410);
     const boot = await as("asha@saltlake.example")<{ me: { role: string } }>("read", { company_id: CO, payload: { action: "bootstrap" } });
     expect(boot.me.role).toBe("employee");

@@ -93,9 +93,11 @@ export function ensureEntries(db: Db, companyId: string, now: number): void {
        WHERE m.company_id = ? AND m.status IN ('active', 'suspended')`,
     )
     .all(companyId) as MemberRow[];
+  // A member who joined through an invitation keeps that entry.
+  const linked = new Set((set.find() as Entry[]).map((entry) => entry.data.person_id).filter((id) => id !== null));
   for (const m of members) {
     const id = entryIdFor(companyId, m.person_id);
-    if (set.get(id)) continue;
+    if (linked.has(m.person_id) || set.get(id)) continue;
     const data: EntryData = {
       name: m.name,
       email: m.email.toLowerCase(),
