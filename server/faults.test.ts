@@ -70,6 +70,24 @@ describe("faults", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it("applies a write and then answers with the chosen body and status", async () => {
+    server.admin.addFault({ route: "write", mode: "reply", body: [1, "two", null], action: "clock_in" });
+    await expect(clockIn(randomUUID())).resolves.toEqual([1, "two", null]);
+    expect(openRows()).toHaveLength(1);
+
+    server.admin.addFault({ route: "read", mode: "reply", status: 502, text: "<html>Bad gateway</html>" });
+    const raw = await fetch(`${server.url}/api/mobile/read`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${server.admin.issueSession("arjun@kolkata.example").token}` },
+      body: JSON.stringify({ company_id: "co-hooghly", payload: { action: "bootstrap" } }),
+    });
+    expect([raw.status, await raw.text()]).toEqual([502, "<html>Bad gateway</html>"]);
+
+    // A refused request is answered with the body too, and a JSON null is a body of its own.
+    server.admin.addFault({ route: "read", mode: "reply", status: 200, body: null });
+    await expect(call("read", { company_id: "co-nowhere", payload: { action: "bootstrap" } })).resolves.toBeNull();
+  });
+
   it("clears the faults on reset", async () => {
     await control("faults", { route: "companies", mode: "status", status: 500, count: 5 });
     expect((await control("reset", {})).body).toEqual({ faults: [] });
@@ -81,6 +99,10 @@ describe("faults", () => {
     [{ route: "write", mode: "explode" }],
     [{ route: "write", mode: "status", status: 200 }],
     [{ route: "write", mode: "drop", count: 0 }],
+    [{ route: "read", mode: "reply" }],
+    [{ route: "connect", mode: "reply", body: {} }],
+    [{ route: "read", mode: "reply", body: {}, text: "both" }],
+    [{ route: "read", mode: "reply", body: {}, status: 302 }],
   ])("refuses a malformed fault %j", async (fault) => {
     expect((await control("faults", fault)).status).toBe(400);
     expect(server.admin.faults()).toEqual([]);

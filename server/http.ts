@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { connectGet, connectPost, type PageReply } from "./connect-page";
 import { isMobileRoute, mobileRoute, type CoreState } from "./core";
 import { ApiError } from "./errors";
-import { faultReply, type FaultQueue, type FaultSpec } from "./faults";
+import { faultReply, replacedReply, type FaultQueue, type FaultSpec } from "./faults";
 import type { OutboxMail } from "./staff-mail";
 import { joinGet, joinPost } from "./staff-join-page";
 
@@ -105,6 +105,17 @@ async function beforeFault(res: ServerResponse, fault: FaultSpec | null): Promis
   return false;
 }
 
+/** The request was handled; the app gets the fault's body instead of the real reply. */
+function sendReplaced(res: ServerResponse, fault: FaultSpec): void {
+  const reply = replacedReply(fault);
+  res.writeHead(reply.status, {
+    "Content-Type": reply.json ? "application/json; charset=utf-8" : "text/html; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Content-Length": Buffer.byteLength(reply.text),
+  });
+  res.end(reply.text);
+}
+
 /** The reply is lost after the work was done: the connection is cut without an answer. */
 function drop(res: ServerResponse): void {
   res.socket?.destroy();
@@ -122,9 +133,11 @@ async function handleMobile(state: HttpState, req: IncomingMessage, res: ServerR
     reply = mobileRoute(state, route, req.method ?? "GET", req.headers.authorization, body);
   } catch (error) {
     if (fault?.mode === "drop") return drop(res);
+    if (fault?.mode === "reply") return sendReplaced(res, fault);
     throw error;
   }
   if (fault?.mode === "drop") return drop(res);
+  if (fault?.mode === "reply") return sendReplaced(res, fault);
   sendJson(res, 200, reply);
 }
 

@@ -30,7 +30,8 @@ export function LivePayroll() {
 
   const reference = lastSync ?? openedAt;
   const lead = boot.me.role === "owner" || boot.me.role === "manager";
-  const members = Array.isArray(boot.members) ? boot.members : [];
+  // The boot record is read into its shape when it arrives: members all have ids.
+  const members = boot.members;
   const selected = lead ? (chosen && members.some((m) => m.id === chosen) ? chosen : null) : boot.me.id;
 
   let month: PayrollMonth | null = null;

@@ -13,6 +13,7 @@ import { monthlyDeduction } from "./pay";
 import { hundredths, plainAmount, validLeave, validSalary } from "./payroll-month";
 
 export const SALARY_INPUTS = "salary-inputs";
+export const UNCONFIRMED = "Stavio did not confirm the saved worksheet. Reload the saved worksheet before changing it.";
 const CONFLICT_FALLBACK = "The worksheet save needs confirmation. Reload the saved worksheet before changing it.";
 
 export type SalaryWorksheetProps = { member: string; month: string; minutes: number; unresolved: number };
@@ -84,9 +85,17 @@ export function SalaryWorksheet({ member, month, minutes, unresolved }: SalaryWo
         version,
         data: { month, base_paise: base, leave_hundredths: leaveHundredths },
       });
-      if (reply && typeof reply.version === "number") {
-        setVersion(reply.version);
+      // false: nothing was sent (another write ran, or the company changed).
+      if (reply === false) return;
+      const saved = reply && typeof reply === "object" ? reply.version : undefined;
+      if (typeof saved === "number" && Number.isSafeInteger(saved)) {
+        setVersion(saved);
         setMessage(`Saved in Stavio for ${month}.`);
+      } else {
+        // Stavio took the save but named no version: the one held is stale, so the fields lock
+        // until the stored copy is read again, as after a conflict.
+        setVersion(null);
+        setMessage(UNCONFIRMED);
       }
     } catch (error) {
       if (error instanceof StavioError && error.status === 409) setVersion(null);

@@ -1,6 +1,7 @@
 // The timesheet route: the staff records page for team readers, else one member's timesheet.
 import { useState } from "react";
 
+import { bootMember } from "../api/boot-record";
 import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { canViewStaffAttendance } from "../staff/staff-access";
@@ -19,7 +20,7 @@ export function LiveAttendance() {
   const asked = typeof query.member === "string" && query.member !== "" ? query.member : null;
   if (team && !asked) return <StaffRecords reference={reference} />;
   const shown = team ? asked : boot.me.id;
-  const member = (Array.isArray(boot.members) ? boot.members : []).find((m) => m.id === shown);
+  const member = bootMember(boot, shown);
   if (!member) {
     return (
       <Card>

@@ -8,6 +8,25 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A checked item as a row whose fields have their types: an owner or status that is not text
+ * reads as empty, a version that is not a whole number from 0 as 0 (none), and `data` that is
+ * not an object as no fields. What lies inside `data` stays as sent: its readers check it.
+ */
+export function readAttendanceRow(record: Record<string, unknown>): AttendanceRow {
+  const version = record.version;
+  return {
+    ...record,
+    id: record.id as string,
+    company_id: record.company_id as string,
+    module: "attendance",
+    owner_id: typeof record.owner_id === "string" ? record.owner_id : "",
+    status: typeof record.status === "string" ? record.status : "",
+    version: typeof version === "number" && Number.isSafeInteger(version) && version >= 0 ? version : 0,
+    data: isObject(record.data) ? record.data : {},
+  };
+}
+
 export class AttendanceSnapshot {
   readonly company: string;
   total: number | null = null;
@@ -37,7 +56,7 @@ export class AttendanceSnapshot {
       const record = item as Record<string, unknown>;
       if (typeof record.id !== "string" || record.id === "" || this.ids.has(record.id)) fail();
       if (record.company_id !== this.company || record.module !== "attendance") fail();
-      this.rows.push(record as unknown as AttendanceRow);
+      this.rows.push(readAttendanceRow(record));
       this.ids.add(record.id as string);
     }
 

@@ -6,8 +6,10 @@
 // what changes (access loss, select, switchCompany, a completed sign-in, sign-out); the refresh
 // generation moves with every attendance load. An operation notes them before it waits and
 // applies its result only when they are unchanged afterwards.
+import { readBootRecord } from "../api/boot-record";
+import { readCompanies } from "../api/companies-reply";
 import { temporaryConnectionError } from "../api/errors";
-import type { AttendanceRow, BootRecord, ClockAction, CompanyEntry, Payload } from "../api/wire";
+import type { AttendanceRow, BootRecord, ClockAction, Payload } from "../api/wire";
 import { ChatDrafts } from "../chat/chat-drafts";
 import { ACCESS_ENDED_MESSAGE, isAccessLoss, messageOf, reopensSignIn } from "./access-loss";
 import { AttendanceSnapshot } from "./attendance-snapshot";
@@ -15,7 +17,7 @@ import { clock as runClock } from "./clock-action";
 import { INITIAL_STATE, type ConnectionServices, type ConnectionState } from "./connection-state";
 import { command as runCommand, read as runRead, write as runWrite } from "./guarded-writes";
 import { followUpKey, hourlyFollowUp } from "./hourly-follow-up";
-import { readSavedSession } from "./session-record";
+import { confirmedRecord, readSavedSession } from "./session-record";
 import { complete as runComplete, signIn as runSignIn, signOut as runSignOut } from "./sign-in";
 import type { SignInAccount } from "./sign-in-address";
 import { COMMAND_KEYS, COMPANY_KEY, PENDING_KEY, SESSION_KEY } from "./storage-keys";
@@ -29,13 +31,11 @@ export const HISTORY_TOO_LONG_MESSAGE = "Attendance history exceeds this mobile 
 export const RESTORE_FAILED_MESSAGE =
   "Stavio could not refresh your account. Your saved sign-in is retained; try again when connected.";
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function companiesOf(reply: unknown): CompanyEntry[] {
-  const list = isObject(reply) && Array.isArray(reply.companies) ? reply.companies : [];
-  return list.filter((entry): entry is CompanyEntry => isObject(entry) && typeof entry.id === "string");
+/** The boot record of the company asked for, read into its shape; any other reply fails. */
+function bootOf(reply: unknown, company: string): BootRecord {
+  const boot = readBootRecord(reply);
+  if (!boot || boot.company_id !== company) throw new Error(DIFFERENT_COMPANY_MESSAGE);
+  return boot;
 }
 
 function text(value: unknown): string | null {
@@ -290,8 +290,7 @@ export class ConnectionCore {
           if (!this.alive) return;
           // A sign-in that completed meanwhile has saved its own record: never overwrite it.
           if (this.token === session.token && this.recordToken === session.token) {
-            const fields = isObject(reply) ? reply : {};
-            await this.services.store.setItem(SESSION_KEY, JSON.stringify({ ...session, ...fields, device_session: true }));
+            await this.services.store.setItem(SESSION_KEY, JSON.stringify(confirmedRecord(session, reply, this.services.now())));
           }
         } catch (error) {
           // A temporary failure leaves the record as it is: the call is made again next start.
@@ -323,14 +322,13 @@ export class ConnectionCore {
       throw error;
     }
     if (generation !== this.generation || this.signingOut) return;
-    const companies = companiesOf(reply);
+    const { companies, defaultCompanyId } = readCompanies(reply);
     this.update({ companies, error: "" });
     const remembered = await this.services.store.getItem(COMPANY_KEY);
     if (generation !== this.generation || this.signingOut) return;
     // Only the first present candidate is tried; a stale default never opens a company
     // that a fresh sign-in did not name.
-    const candidate =
-      text(preferred) ?? text(isObject(reply) ? reply.default_company_id : null) ?? text(remembered);
+    const candidate = text(preferred) ?? defaultCompanyId ?? text(remembered);
     if (candidate !== null && companies.some((company) => company.id === candidate)) {
       await this.select(candidate);
     } else if (companies.length === 1) {
@@ -364,9 +362,9 @@ export class ConnectionCore {
     this.reconnectTarget = null;
     this.update({ busy: true, error: "", boot: null, rows: [] });
     try {
-      const boot = await this.request<BootRecord>("read", { company_id: companyId, payload: { action: "bootstrap" } });
+      const reply = await this.request("read", { company_id: companyId, payload: { action: "bootstrap" } });
       if (generation !== this.generation) return;
-      if (!isObject(boot) || boot.company_id !== companyId) throw new Error(DIFFERENT_COMPANY_MESSAGE);
+      const boot = bootOf(reply, companyId);
       this.selected = companyId;
       this.refreshGeneration += 1;
       await this.loadAttendance(companyId, generation, this.refreshGeneration);
@@ -393,9 +391,9 @@ export class ConnectionCore {
     const refreshGeneration = this.refreshGeneration;
     const current = () => generation === this.generation && refreshGeneration === this.refreshGeneration;
     try {
-      const boot = await this.request<BootRecord>("read", { company_id: company, payload: { action: "bootstrap" } });
+      const reply = await this.request("read", { company_id: company, payload: { action: "bootstrap" } });
       if (!current()) return;
-      if (!isObject(boot) || boot.company_id !== company) throw new Error(DIFFERENT_COMPANY_MESSAGE);
+      const boot = bootOf(reply, company);
       this.update({ boot });
       await this.loadAttendance(company, generation, refreshGeneration);
       if (current()) this.update({ error: "" });

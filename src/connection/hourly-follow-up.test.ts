@@ -63,6 +63,10 @@ describe("hourlyFollowUp", () => {
     ["a closed row", hourly, [row({ status: "closed" })]],
     ["version 0", hourly, [row({ version: 0 })]],
     ["no check-in", hourly, [row({}, { check_in: "" })]],
+    // Rows as the server sent them: the reader never assumes a `data` object.
+    ["a row without data", hourly, [{ ...row(), data: undefined } as unknown as AttendanceRow]],
+    ["a row with data null", hourly, [{ ...row(), data: null } as unknown as AttendanceRow]],
+    ["a row with data as text", hourly, [{ ...row(), data: "check_in" } as unknown as AttendanceRow]],
   ])("stops for %s", (_name, bootRecord, rows) => {
     expect(hourlyFollowUp(bootRecord, rows)).toBeNull();
   });

@@ -18,12 +18,14 @@ export function hourlyFollowUp(boot: BootRecord | null, rows: readonly Attendanc
       !item.data?.imported_open,
   );
   if (!company || !member || !row || !row.id || !row.version) return null;
-  const checkIn = row.data.check_in;
+  // Rows are read as the server sent them: a row without `data` has no start, so no scope.
+  const data: Record<string, unknown> = row.data && typeof row.data === "object" ? row.data : {};
+  const checkIn = data.check_in;
   const start = typeof checkIn === "number" || (typeof checkIn === "string" && checkIn.trim() !== "") ? Number(checkIn) : NaN;
   if (!Number.isFinite(start)) return null;
   let savedSlot: number | null = null;
-  for (const entry of Array.isArray(row.data.hourly_locations) ? row.data.hourly_locations : []) {
-    const at = entry?.captured_at;
+  for (const entry of Array.isArray(data.hourly_locations) ? data.hourly_locations : []) {
+    const at = entry && typeof entry === "object" ? (entry as { captured_at?: unknown }).captured_at : undefined;
     if (typeof at === "number" && Number.isFinite(at)) {
       const slot = locationSlot(start, at);
       savedSlot = savedSlot === null ? slot : Math.max(savedSlot, slot);

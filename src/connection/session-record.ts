@@ -55,3 +55,18 @@ export function isSessionReply(value: unknown): value is DeviceSessionReply {
     Number.isFinite(value.expires_at)
   );
 }
+
+/**
+ * The saved record after a successful `session` call: the reply's fields laid over it, except
+ * those that would leave it unusable at the next start (a token that is no text; an end that is
+ * no valid time, or already past although the call just succeeded) and the app's own connection
+ * version, which only the app sets.
+ */
+export function confirmedRecord(record: SessionRecord, reply: unknown, now: number): SessionRecord {
+  const fields: Record<string, unknown> = isObject(reply) ? { ...reply } : {};
+  if (typeof fields.token !== "string" || fields.token === "") delete fields.token;
+  const ends = fields.expires_at;
+  if (!(typeof ends === "number" && Number.isSafeInteger(ends) && ends > now)) delete fields.expires_at;
+  delete fields.connection_version;
+  return { ...record, ...fields, connection_version: CONNECTION_VERSION, device_session: true } as SessionRecord;
+}

@@ -29,6 +29,13 @@ describe("the bell", () => {
     expect(screen.getByText("Team lead")).toBeTruthy();
   });
 
+  it("leaves the role badge out when the boot record names no role", () => {
+    const view = render(<ShellHeader boot={{ ...boot, me: { id: "m1", role: "" } }} companyLine small={false} unread={0} onBell={() => {}} />);
+    expect(screen.getByText("Hooghly Tea Traders")).toBeTruthy();
+    // The company name is the only text on the line: no empty pill beside it.
+    expect(within(view.getByText("Hooghly Tea Traders").parent!.parent!).queryAllByText(/^$/)).toHaveLength(0);
+  });
+
   it("is left out, with the company line, while no company is open", () => {
     render(<ShellHeader boot={null} companyLine small={false} unread={3} onBell={() => {}} />);
     expect(screen.getByText("Ovra Stavio")).toBeTruthy();

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { bootMember } from "../api/boot-record";
 import { STAVIO_ORIGIN } from "../api/client";
 import type { BootRecord } from "../api/wire";
 import { useConnection } from "../connection/connection-provider";
@@ -13,7 +14,7 @@ function present(value: unknown): string | null {
 
 /** Name and e-mail of the signed-in member: the boot record's own, else the directory entry. */
 export function accountIdentity(boot: BootRecord): { name: string; email: string } {
-  const entry = Array.isArray(boot.members) ? boot.members.find((member) => member?.id === boot.me?.id) : undefined;
+  const entry = bootMember(boot, boot.me?.id);
   return {
     name: present(boot.me?.name) ?? present(entry?.name) ?? "Company member",
     email: present(boot.me?.email) ?? present(entry?.email) ?? "Email unavailable — refresh your connection",

@@ -41,7 +41,7 @@ export function More() {
       <Heading>More</Heading>
       <View style={styles.company}>
         <Text style={styles.companyName}>{boot.name}</Text>
-        <Badge text={roleName(role)} />
+        {role ? <Badge text={roleName(role)} /> : null}
         <Button title="Switch company" icon="repeat" variant="secondary" onPress={switchCompany} />
       </View>
       <Group title="Work tools" entries={tools} />

@@ -43,7 +43,16 @@ const ROUTES: Record<string, () => ReactElement> = {
   more: () => <More />,
   activity: () => <LiveAccount />,
   "app-updates": () => <AppUpdatesScreen />,
+  broken: () => <Broken />,
 };
+
+/** The broken route fails to draw while this is on. */
+const broken = { failing: false };
+
+function Broken() {
+  if (broken.failing) throw new TypeError("Cannot read properties of undefined (reading 'id')");
+  return <Text>Broken route drawn</Text>;
+}
 
 function RouteText({ text }: { text: string }) {
   return <Text>{text}</Text>;
@@ -187,6 +196,57 @@ describe("faces", () => {
     await waitFor(() => expect(selected("More")).toBe(true), { timeout: 8000 });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText(/^Last attendance sync/)).toBeNull();
+  });
+});
+
+describe("a route that fails to draw", () => {
+  // React reports every caught render error on the console; these are the expected ones.
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    broken.failing = false;
+    quiet.mockRestore();
+  });
+
+  it("shows a sentence inside the frame, and Try again refreshes and draws the route again", async () => {
+    saveSession("arjun@kolkata.example");
+    broken.failing = true;
+    showApp("/broken");
+    expect(await screen.findByText("This screen could not be shown", undefined, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Stavio sent something this screen could not read. Try again, or go back to the overview.",
+    );
+    // The frame stays: header and tabs lead on.
+    expect(screen.getByText("Hooghly Tea Traders")).toBeTruthy();
+    expect(tab("More")).toBeTruthy();
+
+    broken.failing = false;
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Try again" })));
+    expect(await screen.findByText("Broken route drawn", undefined, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
+  });
+
+  it("goes back to the overview and leaves the failure behind with its path", async () => {
+    saveSession("arjun@kolkata.example");
+    broken.failing = true;
+    showApp("/broken");
+    await screen.findByText("This screen could not be shown", undefined, { timeout: 8000 });
+    fireEvent.press(screen.getByRole("button", { name: "Go to overview" }));
+    expect(moves).toEqual(["replace /"]);
+    expect(screen.getByText("Home route")).toBeTruthy();
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
+  });
+
+  it("draws another path at once, however it was reached", async () => {
+    saveSession("arjun@kolkata.example");
+    broken.failing = true;
+    showApp("/broken");
+    await screen.findByText("This screen could not be shown", undefined, { timeout: 8000 });
+    fireEvent.press(screen.getByRole("button", { name: "Notifications, 0 unread" }));
+    expect(screen.getByText("Route /notifications")).toBeTruthy();
+    expect(screen.queryByText("This screen could not be shown")).toBeNull();
   });
 });
 

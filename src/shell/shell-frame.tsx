@@ -13,6 +13,7 @@ import { AppUpdateBanner } from "../updates/app-update-banner";
 import { useCommunicationCounts } from "./communication-counts";
 import { CompanyChooser } from "./company-chooser";
 import { lastSyncLine } from "./last-sync-line";
+import { RouteErrorBoundary } from "./route-error-boundary";
 import { ScreenScopeProvider, sharingKey, type ScreenScope } from "./screen-scope";
 import {
   chatConversationOpen,
@@ -62,7 +63,7 @@ export function ShellFrame({ children }: { children?: ReactNode }) {
 }
 
 function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactNode }) {
-  const { boot, companies, busy, error, lastSync, select, signIn, signOut } = useConnection();
+  const { boot, companies, busy, error, lastSync, select, signIn, signOut, refresh } = useConnection();
   const { path, query, open, replace } = useShellNavigation();
   const keyboardOpen = useKeyboardOpen();
   const { width, fontScale } = useWindowDimensions();
@@ -146,7 +147,11 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
             />
           ) : null}
           <View key="route" style={[fills && styles.fillRoute, !showsRoute && styles.hidden]}>
-            <ScreenScopeProvider value={scope}>{children}</ScreenScopeProvider>
+            <ScreenScopeProvider value={scope}>
+              <RouteErrorBoundary path={path} onRetry={refresh} onOverview={() => replace("/")}>
+                {children}
+              </RouteErrorBoundary>
+            </ScreenScopeProvider>
           </View>
           {!fills && boot && showsSyncLine(boot, path) ? (
             <Text key="sync" style={styles.sync}>

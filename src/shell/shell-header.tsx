@@ -47,7 +47,8 @@ export function ShellHeader({ boot, companyLine, small, unread, onBell }: ShellH
           <Text style={styles.companyName} numberOfLines={1}>
             {boot.name}
           </Text>
-          <Badge text={roleName(boot.me?.role ?? "")} />
+          {/* A role the server left out shows no empty badge. */}
+          {boot.me?.role ? <Badge text={roleName(boot.me.role)} /> : null}
         </View>
       ) : null}
     </View>

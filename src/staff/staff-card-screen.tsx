@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Switch, Text, View } from "react-native";
 
+import { isFields, textField } from "../api/reply-fields";
 import { hasModule } from "../api/roles";
 import { useConnection } from "../connection/connection-provider";
 import { files } from "../platform/files";
@@ -24,9 +25,8 @@ const EMPTY: VisitingCard = { name: "", position: "", department: "", email: "",
 const FIELDS = ["name", "position", "department", "email", "phone", "photo"] as const;
 
 function cardOf(value: unknown): VisitingCard | null {
-  if (!value || typeof value !== "object") return null;
-  const source = value as Record<string, unknown>;
-  return Object.fromEntries(FIELDS.map((f) => [f, typeof source[f] === "string" ? source[f] : ""])) as VisitingCard;
+  if (!isFields(value)) return null;
+  return Object.fromEntries(FIELDS.map((f) => [f, textField(value[f])])) as VisitingCard;
 }
 
 const trimmed = (card: VisitingCard): VisitingCard =>

@@ -2,6 +2,7 @@
 // them: references, the e-mail rule, the result line that follows the last action, and which
 // access actions an entry offers.
 import { StavioError } from "../api/errors";
+import { entriesWithIds, isFields, textField } from "../api/reply-fields";
 
 export type Onboarding = { delivery_status?: string; email_verified?: boolean; delivery_error?: string };
 
@@ -39,15 +40,14 @@ export type StaffDirectory = {
 
 export const INCOMPLETE_STAFF_LIST = "Stavio returned an incomplete staff list.";
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
-
-/** The directory as the screens read it; entries and managers without a text id are dropped. */
+/**
+ * The directory as the screens read it; entries and managers without a text id (or repeating
+ * one) are dropped.
+ */
 export function parseDirectory(reply: unknown): StaffDirectory {
-  if (!isObject(reply) || !Array.isArray(reply.staff)) throw new Error(INCOMPLETE_STAFF_LIST);
-  const staff = reply.staff.filter((entry): entry is StaffEntry => isObject(entry) && typeof entry.id === "string" && entry.id !== "");
-  const managers = (Array.isArray(reply.managers) ? reply.managers : [])
-    .filter((m): m is StaffManagerChoice => isObject(m) && typeof m.id === "string" && m.id !== "")
-    .map((m) => ({ id: m.id, name: typeof m.name === "string" ? m.name : "" }));
+  if (!isFields(reply) || !Array.isArray(reply.staff)) throw new Error(INCOMPLETE_STAFF_LIST);
+  const staff = entriesWithIds(reply.staff, (entry, id) => ({ ...entry, id }) as StaffEntry);
+  const managers = entriesWithIds(reply.managers, (m, id): StaffManagerChoice => ({ id, name: textField(m.name) }));
   return { ...(reply as Omit<StaffDirectory, "staff" | "managers">), staff, managers };
 }
 

@@ -1,5 +1,6 @@
 // The staff phone-setup view as data: each member's latest reports per platform, with their
 // freshness and the three setup states, searched and capped like the other team lists.
+import { isFields, textField } from "../api/reply-fields";
 import type { MemberEntry } from "../api/wire";
 import { dateTime } from "../attendance/company-time";
 import { setupLabel, type SetupState } from "../connection/phone-setup";
@@ -14,17 +15,16 @@ export type SetupBadge = { label: string; status: string; text: string };
 
 export type PhoneSetupRow = { id: string; name: string; lines: { text: string; badges: SetupBadge[] }[]; badges: SetupBadge[] };
 
-const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === "object" && !Array.isArray(value);
-const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** The reports of a `by_platform` list; items without a member are dropped. */
 export function parseReports(reply: unknown): PhoneSetupReport[] {
-  const items = isObject(reply) && Array.isArray(reply.items) ? reply.items : null;
+  const items = isFields(reply) && Array.isArray(reply.items) ? reply.items : null;
   if (!items) throw new Error("Stavio returned incomplete phone setup reports.");
-  return items.filter(isObject).flatMap((item) => {
-    const member = text(item.member);
+  return items.filter(isFields).flatMap((item) => {
+    const member = textField(item.member);
     if (!member) return [];
-    return [{ member, platform: text(item.platform), reported_at: Number(item.reported_at), location: text(item.location), apps: text(item.apps), calls: text(item.calls) }];
+    const [platform, location, apps, calls] = [item.platform, item.location, item.apps, item.calls].map(textField);
+    return [{ member, platform, reported_at: Number(item.reported_at), location, apps, calls }];
   });
 }
 
