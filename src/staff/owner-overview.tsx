@@ -5,6 +5,7 @@ import { hasModule, hasStaffTools } from "../api/roles";
 import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Body, Button, Card, Heading, MenuRow } from "../ui";
+import { FollowUpSummary } from "./follow-up-summary";
 import { ShiftLocationsEntry } from "./shift-locations-entry";
 import { useStaffDirectory } from "./staff-directory-provider";
 import { StaffList } from "./staff-list";
@@ -38,6 +39,7 @@ export function OwnerOverview({ now }: { now: number }) {
           <Button title="Refresh team" icon="refresh-cw" variant="secondary" disabled={busy} onPress={refreshTeam} />
         </Card>
       )}
+      {hasModule(boot, "crm-reminders") ? <FollowUpSummary now={now} zone={boot.timezone} /> : null}
       <Heading>Owner tools</Heading>
       {staffTools || phoneSetup || workActivity ? (
         <Card style={{ gap: 4 }}>
