@@ -1,14 +1,14 @@
 // Payroll in the browser: an owner reviews a member's month, fills in the salary worksheet and
 // saves it; a save made meanwhile on another device locks the fields until they are reloaded.
-import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 
 import type { Browser, Page } from "playwright-core";
 
 import {
   APP_URL,
-  DEMO_PASSWORD,
   SERVER_URL,
   completeSignIn,
+  deviceSession,
   launchBrowser,
   screenshot,
   serverControl,
@@ -26,27 +26,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const APP_RETURN = "ovrastaviopreview://mobile-return";
-
-/** A second device of the same person, signed in through the stand-in's page as a phone would. */
-async function otherDevice(email: string): Promise<string> {
-  const verifier = randomBytes(32).toString("base64url");
-  const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
-  const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password: DEMO_PASSWORD, intent: "sign-in" });
-  const reply = await fetch(`${SERVER_URL}/mobile/connect`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: form.toString(),
-    redirect: "manual",
-  });
-  const code = new URL(reply.headers.get("location") ?? "x:").searchParams.get("code");
-  const exchange = await fetch(`${SERVER_URL}/api/mobile/exchange`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ code, verifier, redirect_uri: APP_RETURN }),
-  });
-  return ((await exchange.json()) as { token: string }).token;
-}
+/** A second device of the same person. */
+const otherDevice = (email: string) => deviceSession(email);
 
 async function mobile(token: string, route: "read" | "write", body: unknown) {
   const reply = await fetch(`${SERVER_URL}/api/mobile/${route}`, {

@@ -2,12 +2,23 @@
 // signs in; a manager's request waits for the owner's approval; the owner suspends and restores
 // a member, and deletes one through its review; an employee shares a visiting card as a contact
 // file. The journeys make their own people, so the sample world stays as it was.
-import { createHash, randomBytes, randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 
 import type { Browser, Page } from "playwright-core";
 
-import { APP_URL, DEMO_PASSWORD, SERVER_URL, completeSignIn, launchBrowser, screenshot, serverControl, signInWith, startJourney } from "./support/browser";
+import {
+  APP_URL,
+  DEMO_PASSWORD,
+  SERVER_URL,
+  completeSignIn,
+  deviceSession,
+  launchBrowser,
+  screenshot,
+  serverControl,
+  signInWith,
+  startJourney,
+} from "./support/browser";
 
 let browser: Browser;
 
@@ -23,27 +34,6 @@ const RUN = randomBytes(3).toString("hex");
 const ADA = { name: "Ada Lane", email: `ada.${RUN}@thames.example`, password: "ada-joins-thames" };
 const BEA = { name: "Bea Moss", email: `bea.${RUN}@thames.example` };
 const CAL = { name: "Cal Reed", email: `cal.${RUN}@saltlake.example`, password: "cal-in-two-companies" };
-const APP_RETURN = "ovrastaviopreview://mobile-return";
-
-/** A device session of `email`, signed in through the stand-in's page as a phone would. */
-async function tokenOf(email: string, password = DEMO_PASSWORD): Promise<string> {
-  const verifier = randomBytes(32).toString("base64url");
-  const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
-  const form = new URLSearchParams({ challenge, state: "staff-journey", redirect_uri: APP_RETURN, account: "existing", email, password, intent: "sign-in" });
-  const reply = await fetch(`${SERVER_URL}/mobile/connect`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: form.toString(),
-    redirect: "manual",
-  });
-  const code = new URL(reply.headers.get("location") ?? "x:").searchParams.get("code");
-  const exchange = await fetch(`${SERVER_URL}/api/mobile/exchange`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ code, verifier, redirect_uri: APP_RETURN }),
-  });
-  return ((await exchange.json()) as { token: string }).token;
-}
 
 async function mobile<T>(token: string, route: string, body?: unknown): Promise<T> {
   const reply = await fetch(`${SERVER_URL}/api/mobile/${route}`, {
@@ -154,7 +144,7 @@ test("the owner suspends a member and then restores their access", async () => {
   await page.getByText("Employee · Suspended", { exact: true }).waitFor({ state: "detached", timeout: 30000 });
   await screenshot(page, "staff-restored");
   await context.close();
-  const directory = await mobile<{ staff: { email: string; status: string }[] }>(await tokenOf("owner@london.example"), "read", {
+  const directory = await mobile<{ staff: { email: string; status: string }[] }>(await deviceSession("owner@london.example"), "read", {
     company_id: "co-thames",
     payload: { action: "list", module: "staff-requests" },
   });
@@ -188,7 +178,7 @@ test("the owner deletes a member through the review; the person's other company 
   // Cal belongs to Thames and Salt Lake, invited and joined outside the app.
   for (const owner of ["owner@london.example", "owner@saltlake.example"]) {
     const company = owner.includes("london") ? "co-thames" : "co-saltlake";
-    await mobile(await tokenOf(owner), "write", {
+    await mobile(await deviceSession(owner), "write", {
       company_id: company,
       payload: { action: "save", module: "staff-requests", version: 0, command: randomUUID(), data: { name: CAL.name, email: CAL.email, role: "employee", phone: "", manager: "" } },
     });
@@ -212,7 +202,7 @@ test("the owner deletes a member through the review; the person's other company 
   await page.getByRole("button", { name: "Manage Cal Reed" }).waitFor({ state: "detached", timeout: 30000 });
   await context.close();
 
-  const cal = await tokenOf(CAL.email, CAL.password);
+  const cal = await deviceSession(CAL.email, CAL.password);
   const { companies } = await mobile<{ companies: { id: string }[] }>(cal, "companies");
   expect(companies.map((c) => c.id)).toEqual(["co-thames"]);
 });

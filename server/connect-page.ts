@@ -39,7 +39,7 @@ const ZONE_CHOICES = [...new Set(["Asia/Kolkata", "Europe/London", "UTC", ...Int
 
 const WRONG_CREDENTIALS = "The e-mail address or password is not correct.";
 // Compared against when the e-mail is unknown, so both cases take the same time.
-const DUMMY_HASH = hashPassword("not-a-password");
+export const DUMMY_HASH = hashPassword("not-a-password");
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -61,7 +61,8 @@ function params(source: URLSearchParams, webOrigins: readonly string[]): Params 
   return { challenge, state, redirect_uri: redirect, account };
 }
 
-function page(title: string, body: string): string {
+/** The frame of the server's small HTML pages; `title` is escaped, `body` is HTML. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

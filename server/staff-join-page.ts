@@ -1,35 +1,13 @@
 // The page an invitation link opens: the invited person chooses a password (or enters the one
 // of their existing account) and joins the company. A link that was used, replaced by a newer
 // one, revoked or older than 7 days answers 410. Everything echoed into HTML is escaped.
-import { escapeHtml, type PageReply } from "./connect-page";
+import { DUMMY_HASH, escapeHtml, page, type PageReply } from "./connect-page";
 import { companyById, createPerson, findPerson } from "./companies";
 import { hashPassword, verifyPassword } from "./crypto";
 import { acceptInvitation, liveInvitation, staffRecords, type Entry } from "./modules/staff-requests";
 import type { Db } from "./store";
 
 export type JoinState = { db: Db; now: () => number };
-
-const DUMMY_HASH = hashPassword("not-a-password");
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#f4f1ea;color:#1d2321;margin:0;padding:24px}
-main{max-width:420px;margin:0 auto;background:#fff;border-radius:16px;padding:24px}
-label{display:block;font-weight:600;margin:16px 0 4px}
-input{box-sizing:border-box;width:100%;padding:12px;font-size:1rem;border:1px solid #8a918e;border-radius:8px}
-.alert{background:#fde8e4;color:#8a1f0f;padding:12px;border-radius:8px}
-button{margin-top:24px;width:100%;padding:12px;font-size:1rem;border-radius:8px;border:1px solid #1d4f43;background:#1d4f43;color:#fff}
-</style>
-</head>
-<body><main>${body}</main></body>
-</html>`;
-}
 
 const dead = (): PageReply => ({
   status: 410,
@@ -59,7 +37,7 @@ ${message ? `<p class="alert" role="alert">${escapeHtml(message)}</p>` : ""}
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">Password</label>
 <input id="password" name="password" type="password" required autocomplete="${existing ? "current-password" : "new-password"}">
-<button type="submit">Join company</button>
+<div class="actions"><button type="submit" class="primary">Join company</button></div>
 </form>`,
     ),
   };

@@ -1,5 +1,6 @@
 // Shared pieces of the browser journeys: the browser, a fresh page per journey, the sign-in
 // popup of the stand-in server, its test endpoints and screenshots.
+import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 
@@ -85,6 +86,28 @@ export async function serverControl(route: string, body: unknown): Promise<unkno
   });
   if (!res.ok) throw new Error(`${route} answered ${res.status}: ${await res.text()}`);
   return res.json().catch(() => null);
+}
+
+const APP_RETURN = "ovrastaviopreview://mobile-return";
+
+/** A device session of `email` on another device, signed in through the stand-in's page as a phone would. */
+export async function deviceSession(email: string, password = DEMO_PASSWORD): Promise<string> {
+  const verifier = randomBytes(32).toString("base64url");
+  const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
+  const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password, intent: "sign-in" });
+  const reply = await fetch(`${SERVER_URL}/mobile/connect`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: form.toString(),
+    redirect: "manual",
+  });
+  const code = new URL(reply.headers.get("location") ?? "x:").searchParams.get("code");
+  const exchange = await fetch(`${SERVER_URL}/api/mobile/exchange`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ code, verifier, redirect_uri: APP_RETURN }),
+  });
+  return ((await exchange.json()) as { token: string }).token;
 }
 
 const SHOTS = path.join(__dirname, "..", "screenshots");

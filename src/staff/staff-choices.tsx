@@ -6,6 +6,12 @@ import { Label, Row, c, s } from "../ui";
 
 export type Choice = { value: string; label: string };
 
+/** The roles staff can be given here. */
+export const ROLE_CHOICES: readonly Choice[] = [
+  { value: "employee", label: "Employee" },
+  { value: "manager", label: "Manager" },
+];
+
 type ChoicesProps = { choices: readonly Choice[]; chosen: string; onChoose: (value: string) => void; disabled?: boolean };
 
 export function Choices({ choices, chosen, onChoose, disabled = false }: ChoicesProps) {

@@ -9,7 +9,7 @@ import { View } from "react-native";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
 import { Body, Button, Card, Heading, Label, c } from "../ui";
-import { Choices, Field } from "./staff-choices";
+import { Choices, Field, ROLE_CHOICES } from "./staff-choices";
 import { StaffDelete } from "./staff-delete";
 import { useStaffDirectory } from "./staff-directory-provider";
 import { staffAccessActions, type AccessAction, type StaffEntry } from "./staff-entries";
@@ -80,10 +80,7 @@ export function StaffDetails({ person, onClose }: { person: StaffEntry; onClose:
         <View style={{ gap: 8 }}>
           <Label>Company role</Label>
           <Choices
-            choices={[
-              { value: "employee", label: "Employee" },
-              { value: "manager", label: "Manager" },
-            ]}
+            choices={ROLE_CHOICES}
             chosen={role}
             onChoose={setRole}
           />

@@ -11,7 +11,7 @@ import { useConnection } from "../connection/connection-provider";
 import { sharingKey } from "../shell/screen-scope";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Badge, Body, Button, Card, Heading, Label, c } from "../ui";
-import { Choices, Field } from "./staff-choices";
+import { Choices, Field, ROLE_CHOICES } from "./staff-choices";
 import { StaffDetails } from "./staff-details";
 import { useStaffDirectory } from "./staff-directory-provider";
 import {
@@ -192,10 +192,7 @@ export function StaffForm() {
               <Label>Stavio role</Label>
               {directory.can_add_manager === true ? (
                 <Choices
-                  choices={[
-                    { value: "employee", label: "Employee" },
-                    { value: "manager", label: "Manager" },
-                  ]}
+                  choices={ROLE_CHOICES}
                   chosen={role}
                   onChoose={setRole}
                 />
