@@ -4,6 +4,8 @@ import type { RunningServer } from "../../server";
 import { entryIdFor } from "../../server/modules/staff-requests";
 import { SALT_LAKE_STAFF } from "../../server/seed-staff";
 import { connection, liveServer, quietActReminders, renderLive, signedInAs } from "../../test/live-connection";
+import { mobileRequest } from "../api/client";
+import type { Send } from "../connection/connection-state";
 import { WRITE_COMMAND_KEY } from "../connection/storage-keys";
 import { fakeSecureStore } from "../platform/fakes";
 import type { Query } from "../shell/shell-navigation";
@@ -30,7 +32,7 @@ type Stored = { id: string; status: string; data: { email: string; name: string;
 const entries = () => server.admin.listRecords(CO, "staff-requests") as unknown as Stored[];
 const entryByEmail = (email: string) => entries().find((e) => e.data.email === email);
 
-async function open(email: string, query: Query = {}) {
+async function open(email: string, query: Query = {}, send?: Send) {
   signedInAs(server, email, CO);
   const view = await renderLive(
     <StaffDirectoryProvider path="/staff-management">
@@ -39,6 +41,7 @@ async function open(email: string, query: Query = {}) {
     server,
     "/staff-management",
     query,
+    send,
   );
   if (query.view === "list") await screen.findByText("Staff records", {}, WAIT);
   else await screen.findByText(/^(Full name|Your Stavio permissions)/, {}, WAIT);
@@ -75,6 +78,14 @@ describe("adding staff", () => {
     press("Submit staff request");
     await screen.findByText("Only the owner can invite a former staff member back. Ask the owner to send a fresh invitation.");
     expect(entries()).toEqual(before);
+  });
+
+  it("lets the owner invite a former member back, and reports it once the record changed", async () => {
+    await open("owner@saltlake.example");
+    fill("Kabir Khan", "kabir@saltlake.example");
+    press("Send invitation");
+    await screen.findByText(`Kabir Khan is approved in ${COMPANY} · ${staffReference(SALT_LAKE_STAFF.offboarded)}`, {}, WAIT);
+    expect(entries().find((e) => e.id === SALT_LAKE_STAFF.offboarded)!.status).toBe("invited");
   });
 
   it("shows the list when the e-mail is already in use, without sending", async () => {
@@ -155,6 +166,20 @@ describe("reviewing requests", () => {
     expect(server.admin.outbox("rohan@saltlake.example")).toHaveLength(1);
   });
 
+  it("offers no review for a pending entry without a revision", async () => {
+    // A server that leaves out the revision of pending entries.
+    const send: Send = async (route, token, body) => {
+      const reply = await mobileRequest<{ staff?: Record<string, unknown>[] }>(route, token, body, { origin: server.url });
+      const module = (body as { payload?: { module?: unknown } } | undefined)?.payload?.module;
+      if (route !== "read" || module !== "staff-requests" || !reply.staff) return reply;
+      return { ...reply, staff: reply.staff.map((e) => (e.approval === "pending" ? { ...e, revision: undefined } : e)) };
+    };
+    await open("owner@saltlake.example", { view: "list" }, send);
+    await screen.findByText("Pending approval (1)", {}, WAIT);
+    expect(screen.getByRole("button", { name: "Manage Rohan Mehta" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Review Rohan Mehta" })).toBeNull();
+  });
+
   it("offers no review to a manager", async () => {
     await open("manager@saltlake.example", { view: "list" });
     await screen.findByText("Pending approval (1)", {}, WAIT);
@@ -199,6 +224,18 @@ describe("staff details", () => {
     expect(screen.queryByRole("button", { name: "Restore access" })).toBeNull();
     expect(screen.getByRole("button", { name: "Revoke access" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Delete staff permanently" })).toBeNull();
+  });
+
+  it("sends the manager empty when Unassigned is chosen", async () => {
+    await open("owner@saltlake.example", { view: "list" });
+    await screen.findByRole("button", { name: "Manage Vikram Joshi" }, WAIT);
+    press("Manage Vikram Joshi");
+    expect(screen.getAllByRole("button", { name: "Lakshmi Nair" })[0].props.accessibilityState.selected).toBe(true);
+    press("Unassigned");
+    press("Save team assignment");
+    await waitFor(() => expect(entries().find((e) => e.id === entryIdFor(CO, "p-saltlake-vikram"))!.data).toMatchObject({ manager: "" }), WAIT);
+    const membership = server.admin.db.prepare("SELECT manager_id FROM memberships WHERE company_id = ? AND person_id = ?").get(CO, "p-saltlake-vikram");
+    expect(membership).toEqual({ manager_id: null });
   });
 
   it("shows the invitation state with blanks for underscores, and assigns a manager", async () => {
@@ -267,8 +304,25 @@ describe("staff deletion", () => {
     expect(screen.getByRole("button", { name: "Finish deletion" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Close" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Review latest records" })).toBeNull();
+    // The reader is not among the managers: the review names the receiver.
+    expect(screen.getByText("Shared work goes to Farhan Qureshi.")).toBeTruthy();
     press("Close");
     press("Finish pending deletion");
     expect(screen.getByRole("button", { name: "Review records to delete" })).toBeTruthy();
+  });
+
+  it("asks for the receiver again after a cancel, keeping the last choice", async () => {
+    await open("owner@saltlake.example", { view: "list" });
+    await screen.findByRole("button", { name: "Manage Nisha Kapoor" }, WAIT);
+    press("Manage Nisha Kapoor");
+    press("Delete staff permanently");
+    const receiver = () => screen.getAllByRole("button", { name: "Lakshmi Nair" }).at(-1)!;
+    fireEvent.press(receiver());
+    press("Review records to delete");
+    await screen.findByText("Shared work goes to Lakshmi Nair.", {}, WAIT);
+    press("Cancel deletion");
+    press("Delete staff permanently");
+    expect(screen.queryByText("Shared work goes to Lakshmi Nair.")).toBeNull();
+    expect(receiver().props.accessibilityState.selected).toBe(true);
   });
 });
