@@ -151,7 +151,7 @@ test("the owner suspends a member and then restores their access", async () => {
   expect(directory.staff.find((entry) => entry.email === ADA.email)?.status).toBe("active");
 });
 
-test("an employee saves a visiting card and shares it as a contact file", async () => {
+test("an employee saves a visiting card and shares it as a contact file and as a picture", async () => {
   const { page, context, errors } = await startJourney(browser);
   await signedIn(page, ADA.email, ADA.password);
   await page.getByRole("link", { name: "More", exact: true }).click();
@@ -169,6 +169,12 @@ test("an employee saves a visiting card and shares it as a contact file", async 
   const bytes = readFileSync((await download.path())!);
   const expected = "BEGIN:VCARD\r\nVERSION:3.0\r\nN:;Zoë Roy\\, Jr.;;;\r\nFN:Zoë Roy\\, Jr.\r\nORG:Thames Joinery\r\nTITLE:Joiner\r\nEND:VCARD\r\n";
   expect(bytes.equals(Buffer.from(expected, "utf8"))).toBe(true);
+
+  // The picture of the panel downloads as a PNG.
+  const [picture] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Share as image" }).click()]);
+  expect(picture.suggestedFilename()).toMatch(/^Stavio-card-\d+\.png$/);
+  const png = readFileSync((await picture.path())!);
+  expect(png.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
   await screenshot(page, "staff-card-shared");
   await context.close();
   expect(errors).toEqual([]);
