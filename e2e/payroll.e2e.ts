@@ -8,8 +8,8 @@ import {
   APP_URL,
   SERVER_URL,
   completeSignIn,
-  deviceSession,
   launchBrowser,
+  phoneSession,
   screenshot,
   serverControl,
   signInWith,
@@ -25,9 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** A second device of the same person. */
-const otherDevice = (email: string) => deviceSession(email);
 
 async function mobile(token: string, route: "read" | "write", body: unknown) {
   const reply = await fetch(`${SERVER_URL}/api/mobile/${route}`, {
@@ -82,7 +79,7 @@ test("an owner saves a member's salary worksheet, then a conflicting save locks 
   await screenshot(page, "payroll-saved");
 
   // Another device of the owner changes the same worksheet between this read and the next save.
-  const token = await otherDevice("owner@kolkata.example");
+  const token = await phoneSession("owner@kolkata.example");
   const read = (await mobile(token, "read", {
     company_id: "co-hooghly",
     payload: { action: "list", module: "salary-inputs", id: "p-kolkata-priya", filter: { month } },

@@ -12,7 +12,7 @@ import {
   DEMO_PASSWORD,
   SERVER_URL,
   completeSignIn,
-  deviceSession,
+  phoneSession,
   launchBrowser,
   screenshot,
   serverControl,
@@ -144,7 +144,7 @@ test("the owner suspends a member and then restores their access", async () => {
   await page.getByText("Employee · Suspended", { exact: true }).waitFor({ state: "detached", timeout: 30000 });
   await screenshot(page, "staff-restored");
   await context.close();
-  const directory = await mobile<{ staff: { email: string; status: string }[] }>(await deviceSession("owner@london.example"), "read", {
+  const directory = await mobile<{ staff: { email: string; status: string }[] }>(await phoneSession("owner@london.example"), "read", {
     company_id: "co-thames",
     payload: { action: "list", module: "staff-requests" },
   });
@@ -184,7 +184,7 @@ test("the owner deletes a member through the review; the person's other company 
   // Cal belongs to Thames and Salt Lake, invited and joined outside the app.
   for (const owner of ["owner@london.example", "owner@saltlake.example"]) {
     const company = owner.includes("london") ? "co-thames" : "co-saltlake";
-    await mobile(await deviceSession(owner), "write", {
+    await mobile(await phoneSession(owner), "write", {
       company_id: company,
       payload: { action: "save", module: "staff-requests", version: 0, command: randomUUID(), data: { name: CAL.name, email: CAL.email, role: "employee", phone: "", manager: "" } },
     });
@@ -208,7 +208,7 @@ test("the owner deletes a member through the review; the person's other company 
   await page.getByRole("button", { name: "Manage Cal Reed" }).waitFor({ state: "detached", timeout: 30000 });
   await context.close();
 
-  const cal = await deviceSession(CAL.email, CAL.password);
+  const cal = await phoneSession(CAL.email, CAL.password);
   const { companies } = await mobile<{ companies: { id: string }[] }>(cal, "companies");
   expect(companies.map((c) => c.id)).toEqual(["co-thames"]);
 });

@@ -1,9 +1,17 @@
 // npm run bench: the cost of the two hot computations of the attendance views on a large
 // company (5,000 rows, 200 members), each beside one plain pass over the rows, the floor no
-// implementation can beat. A plain script, not a test: it prints and exits.
+// implementation can beat; and the two costs of work-activity sharing: turning a day of raw
+// usage events into openings (beside one plain sort of them) and one 50-event upload into a
+// store of 100,000 events (beside 50 plain inserts). A plain script, not a test: it prints and exits.
 import { performance } from "node:perf_hooks";
 
+import { addMember, createCompany, createPerson, type Membership } from "../server/companies";
+import { moduleRecords, resolveHandler, registeredModules, type ModuleContext } from "../server/modules";
+import { RecordSet } from "../server/records";
+import { openStore } from "../server/store";
+import { appIntervals } from "../src/activity/work-history";
 import type { AttendanceRow, BootRecord } from "../src/api/wire";
+import type { UsageEvent } from "../src/platform/work-activity-types";
 import { hourFigures } from "../src/attendance/hour-figures";
 import { staffListRows } from "../src/staff/staff-list-rows";
 
@@ -61,10 +69,98 @@ const staffList = () => {
   sink += staffListRows({ boot, rows, now: NOW }).rows.length;
 };
 
+// A day of raw usage events, shuffled as the phone may hand them over.
+const RAW = 50000;
+const DAY_START = NOW - 24 * HOUR;
+const raw: UsageEvent[] = [];
+for (let i = 0; raw.length < RAW; i++) {
+  const at = DAY_START + i * 3000;
+  const pkg = `com.app${i % 40}`;
+  raw.push({ at, type: 1, package_name: pkg, value: pkg, instance: i }, { at: at + 2000, type: i % 2 ? 2 : 23, package_name: pkg, value: pkg, instance: i });
+  if (i % 500 === 0) raw.push({ at: at + 2500, type: 16, package_name: "", value: "", instance: 0 });
+}
+raw.length = RAW;
+for (let i = raw.length - 1; i > 0; i--) {
+  const j = (i * 7919) % (i + 1);
+  [raw[i], raw[j]] = [raw[j], raw[i]];
+}
+const plainSort = () => {
+  sink += [...raw].sort((a, b) => a.at - b.at).length;
+};
+const intervals = () => {
+  sink += appIntervals(raw, DAY_START, NOW).length;
+};
+
+// One upload of 50 events into a store that already holds 100,000 of this member's events.
+const db = openStore(":memory:");
+for (const module of registeredModules()) if (module.schema) db.exec(module.schema);
+const person = createPerson(db, { email: "bench@bench.example", name: "Bench Person" }, NOW);
+const company = createCompany(db, { name: "Bench Works", timezone: ZONE }, NOW);
+addMember(db, company.id, person.id, "employee", NOW);
+const CHECK_IN = NOW - 20 * HOUR;
+new RecordSet(db, company.id, "attendance", () => NOW).insert({
+  id: "bench-session",
+  owner_id: person.id,
+  status: "open",
+  data: { check_in: CHECK_IN, break_seconds: 0, break_intervals: [] },
+});
+const fill = db.prepare(
+  "INSERT INTO shift_activity_events (company_id, member_id, kind, at, item, attendance_id, observed_at, data, received_at) VALUES (?, ?, 'work_app', ?, ?, 'bench-session', ?, '{}', ?)",
+);
+db.transaction(() => {
+  for (let i = 0; i < 100000; i++) fill.run(company.id, person.id, CHECK_IN + i * 500, `com.app${i % 40}`, NOW, NOW);
+})();
+const member: Membership = { company_id: company.id, person_id: person.id, role: "employee", manager_id: null, status: "active" } as Membership;
+const ctx: ModuleContext = {
+  db,
+  now: NOW,
+  company,
+  person: { ...person },
+  member,
+  modules: [{ id: "attendance" }, { id: "shift-activity" }],
+  hasModule: () => true,
+  visibleMemberIds: [person.id],
+  records: (module) => moduleRecords(db, company.id, NOW)(module ?? "shift-activity"),
+  settings: { attendancePageSize: 50 },
+};
+let batch = 0;
+const nextEvents = () => {
+  batch += 1;
+  // Fresh openings each time, between the stored ones.
+  return Array.from({ length: 50 }, (_, i) => ({
+    kind: "work_app",
+    value: "App",
+    package_name: `com.app${i}`,
+    at: CHECK_IN + 250 + ((batch * 50 + i) % 100000) * 500,
+    ended_at: CHECK_IN + 400 + ((batch * 50 + i) % 100000) * 500,
+    observed_at: NOW,
+    complete: true,
+  }));
+};
+const { handler: syncHandler } = resolveHandler("write", { action: "sync", module: "shift-activity" });
+const upload = () => {
+  const events = nextEvents();
+  db.transaction(() => {
+    sink += (syncHandler(ctx, { action: "sync", module: "shift-activity", id: "bench-session", version: 1, data: { events } }) as { stored: number }).stored;
+  })();
+};
+db.exec("CREATE TABLE plain_events (company_id TEXT, member_id TEXT, kind TEXT, at INTEGER, item TEXT, data TEXT)");
+const plain = db.prepare("INSERT INTO plain_events VALUES (?, ?, 'work_app', ?, ?, '{}')");
+const plainInserts = () => {
+  const events = nextEvents();
+  db.transaction(() => {
+    for (const event of events) plain.run(company.id, person.id, event.at, event.package_name);
+  })();
+};
+
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 const floor = median(plainPass);
 const tickTime = median(tick);
 const listTime = median(staffList, 101);
+const sortTime = median(plainSort, 31);
+const intervalsTime = median(intervals, 31);
+const insertTime = median(plainInserts, 101);
+const uploadTime = median(upload, 101);
 
 process.stdout.write(
   [
@@ -72,6 +168,11 @@ process.stdout.write(
     `One plain pass over the rows:            ${ms(floor)}`,
     `Workday tick (periods + 3 recordedMinutes): ${ms(tickTime)}  (${(tickTime / floor).toFixed(1)} × a plain pass)`,
     `Full StaffList computation:              ${ms(listTime)}  (${(listTime / floor).toFixed(1)} × a plain pass)`,
+    `Work activity: ${RAW} shuffled raw usage events; ${100000} stored events`,
+    `One plain sort of the raw events:        ${ms(sortTime)}`,
+    `appIntervals of the raw events:          ${ms(intervalsTime)}  (${(intervalsTime / sortTime).toFixed(1)} × a plain sort)`,
+    `50 plain inserts:                        ${ms(insertTime)}`,
+    `50-event sync into 100,000 stored:       ${ms(uploadTime)}  (${(uploadTime / insertTime).toFixed(1)} × 50 plain inserts)`,
     sink === 0 ? "" : "",
   ].join("\n"),
 );

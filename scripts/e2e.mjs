@@ -69,7 +69,14 @@ if (
     {
       cwd: root,
       stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl },
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: "1",
+        EXPO_OFFLINE: "1",
+        EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl,
+        // The journeys share work activity through the simulated module.
+        EXPO_PUBLIC_SIMULATED_WORK_ACTIVITY: "1",
+      },
     },
   );
   if (build.status !== 0) {

@@ -2,6 +2,8 @@ import type { BootRecord, CompaniesReply } from "../src/api/wire";
 import type { RunningServer } from "./index";
 import { client, failure, start } from "./test-support";
 
+
+const EVERY_ROLE = ["shift-activity", "phone-setup"];
 describe("companies and the boot record", () => {
   let server: RunningServer;
   beforeAll(async () => {
@@ -44,13 +46,14 @@ describe("companies and the boot record", () => {
   });
 
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", "staff-deletion", "my-staff-card"]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", "my-staff-card"]],
-    ["lead@kolkata.example", ["attendance", "team-attendance", "my-staff-card"]],
-    ["admin@kolkata.example", ["attendance", "team-attendance", "my-staff-card"]],
-    ["arjun@kolkata.example", ["attendance", "my-staff-card"]],
-  ])("lists the modules of the role of %s", async (email, modules) => {
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual(modules);
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs"], ["staff-deletion", "my-staff-card"]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs"], ["my-staff-card"]],
+    ["lead@kolkata.example", ["attendance", "team-attendance"], ["my-staff-card"]],
+    ["admin@kolkata.example", ["attendance", "team-attendance"], ["my-staff-card"]],
+    ["arjun@kolkata.example", ["attendance"], ["my-staff-card"]],
+  ])("lists the modules of the role of %s", async (email, modules, staff) => {
+    // Every role shares work activity, reports its phone setup and keeps a visiting card.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, ...staff]);
   });
 
   it.each([
@@ -70,7 +73,9 @@ describe("companies and the boot record", () => {
     server.admin.setModules("co-saltlake", "employee", [{ id: "attendance" }, { id: "chat", can_create: true }]);
     expect((await boot("priya@kolkata.example", "co-saltlake")).modules).toEqual([{ id: "attendance" }, { id: "chat", can_create: true }]);
     // The other company of the same person keeps its own configuration.
-    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual([{ id: "attendance" }, { id: "my-staff-card" }]);
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(
+      ["attendance", ...EVERY_ROLE, "my-staff-card"].map((id) => ({ id })),
+    );
   });
 
   describe("access", () => {

@@ -16,6 +16,9 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
   { id: "team-attendance", roles: ["manager", "team_lead", "administrator"] },
   { id: "staff-requests", roles: ["owner", "manager"] },
   { id: "salary-inputs", roles: ["owner", "manager"] },
+  // Work activity sharing and phone setup reports.
+  { id: "shift-activity", roles: ROLES },
+  { id: "phone-setup", roles: ROLES },
   // Staff: deletion is the owner's; every member keeps a visiting card.
   { id: "staff-deletion", roles: ["owner"] },
   { id: "my-staff-card", roles: ROLES },

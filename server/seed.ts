@@ -5,6 +5,7 @@ import type { AttendanceData, LocationEntry, Role } from "../src/api/wire";
 import { addMember, createCompany, createPerson } from "./companies";
 import { hashPassword } from "./crypto";
 import { ATTENDANCE } from "./modules/attendance";
+import { seedPhoneSetup } from "./modules/phone-setup";
 import { RecordSet } from "./records";
 import { seedLondonEdges } from "./seed-london";
 import { seedStaffDirectory } from "./seed-staff";
@@ -212,6 +213,7 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
       });
     });
     seedLondonEdges(db, now);
+    seedPhoneSetup(db, now);
     seedStaffDirectory(db, now, passwordHash);
   })();
 }

@@ -77,21 +77,10 @@ export async function signInWith(page: Page, buttonName: string | RegExp, email:
   await completeSignIn(popup, email);
 }
 
-/** Calls a test endpoint of the stand-in server (present because faults are on). */
-export async function serverControl(route: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${SERVER_URL}/__stavio/${route}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${route} answered ${res.status}: ${await res.text()}`);
-  return res.json().catch(() => null);
-}
-
 const APP_RETURN = "ovrastaviopreview://mobile-return";
 
-/** A device session of `email` on another device, signed in through the stand-in's page as a phone would. */
-export async function deviceSession(email: string, password = DEMO_PASSWORD): Promise<string> {
+/** Another device of `email`, signed in through the stand-in's page as a phone would; its token. */
+export async function phoneSession(email: string, password = DEMO_PASSWORD): Promise<string> {
   const verifier = randomBytes(32).toString("base64url");
   const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
   const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password, intent: "sign-in" });
@@ -108,6 +97,17 @@ export async function deviceSession(email: string, password = DEMO_PASSWORD): Pr
     body: JSON.stringify({ code, verifier, redirect_uri: APP_RETURN }),
   });
   return ((await exchange.json()) as { token: string }).token;
+}
+
+/** Calls a test endpoint of the stand-in server (present because faults are on). */
+export async function serverControl(route: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${SERVER_URL}/__stavio/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${route} answered ${res.status}: ${await res.text()}`);
+  return res.json().catch(() => null);
 }
 
 const SHOTS = path.join(__dirname, "..", "screenshots");

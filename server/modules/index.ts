@@ -1,6 +1,9 @@
 // Every module of the server, registered by importing its file. Add new modules here.
 import "./attendance";
 import "./salary-inputs";
+// Work activity sharing and phone setup reports.
+import "./shift-activity";
+import "./phone-setup";
 // Staff: requests and invitations, deletion, the member's own card.
 import "./staff-requests";
 import "./staff-deletion";

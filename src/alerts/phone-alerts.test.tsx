@@ -30,3 +30,19 @@ describe("phoneAlerts.syncReminders with an empty plan", () => {
     expect(await fakeNotifications.scheduled()).toEqual([]);
   });
 });
+
+describe("phoneAlerts.permission", () => {
+  it("sets up the three channels, and prompts only when asked and still allowed", async () => {
+    fakeNotifications.grant.set("undetermined");
+    await expect(phoneAlerts.permission()).resolves.toEqual({ granted: false, canAskAgain: true });
+    expect(fakeNotifications.grant.prompts).toBe(0);
+    for (const id of ["stavio-alerts", "stavio-chat", "stavio-reminders"]) {
+      expect(await fakeNotifications.channel(id)).toMatchObject({ importance: "high", sound: "default" });
+    }
+    await expect(phoneAlerts.permission(true)).resolves.toEqual({ granted: true, canAskAgain: true });
+    fakeNotifications.grant.set("denied", false);
+    await expect(phoneAlerts.permission(true)).resolves.toEqual({ granted: false, canAskAgain: false });
+    expect(fakeNotifications.grant.prompts).toBe(1);
+    expect(phoneAlerts.localSupported).toBe(true);
+  });
+});

@@ -2,7 +2,10 @@
 // company switches and closing providers rely on today: reconciling the scheduled CRM
 // reminders, which with an empty plan cancels every one of them. Channels, push, listeners and
 // the reminder plan come with the alerts feature.
-import { notifications } from "../platform/notifications";
+import { permissionRequest } from "../connection/permission-request";
+import { appInfo } from "../platform/app-info";
+import { notifications, type ChannelSettings } from "../platform/notifications";
+import type { PermissionAnswer } from "../platform/permissions";
 import { serial } from "../platform/serial";
 
 export const reminderPrefix = "ovra-crm-reminder:";
@@ -36,7 +39,43 @@ function planFor(_items: readonly ReminderItem[], _scope: ReminderScope): Planne
   return [];
 }
 
+// --- Channels and the notification permission (used by phone setup) ---
+
+/** The app's own channels, in this order. */
+export const ALERT_CHANNELS: readonly { id: string; name: string }[] = [
+  { id: "stavio-alerts", name: "Stavio alerts" },
+  { id: "stavio-chat", name: "Chat messages" },
+  { id: "stavio-reminders", name: "CRM reminders" },
+];
+
+const CHANNEL_SETTINGS: Omit<ChannelSettings, "name"> = {
+  importance: "high",
+  sound: "default",
+  vibrate: true,
+  lockscreen: "private",
+};
+
+export type AlertPermission = Pick<PermissionAnswer, "granted" | "canAskAgain">;
+
+/**
+ * Creates or updates the channels, then reads the permission and, with `ask`, prompts while
+ * the phone still allows it. The whole step waits its turn in the app's prompt queue.
+ */
+function permission(ask = false): Promise<AlertPermission> {
+  return permissionRequest(async () => {
+    for (const channel of ALERT_CHANNELS) await notifications.setChannel(channel.id, { name: channel.name, ...CHANNEL_SETTINGS });
+    let state = await notifications.permission();
+    if (ask && !state.granted && state.canAskAgain) state = await notifications.requestPermission();
+    return { granted: state.granted, canAskAgain: state.canAskAgain };
+  });
+}
+
+// --- end of channels and permission ---
+
 export const phoneAlerts = {
+  /** Local notifications can work here: an Android phone or an iPhone. */
+  localSupported: appInfo.platform === "android" || appInfo.platform === "ios",
+  permission,
   /** Cancels scheduled CRM reminders not in the plan; resolves to the number planned. */
   syncReminders(items: readonly ReminderItem[], scope: ReminderScope | null, enabled: boolean): Promise<number> {
     return queued(() => reconcile(items, scope, enabled));

@@ -1,6 +1,6 @@
 // What the workday view reads from the shift-sharing provider: its status lines, the phone-setup
-// record and the clock-in check. The provider fills this context when it arrives; until then
-// (and on the web build, where no phone setup is required) the view works without it.
+// record and the clock-in check. The provider fills this context; outside it (and on the web
+// build, where no phone setup is required) the view works without it.
 import { createContext, useContext } from "react";
 
 import type { PhoneSetupRecord } from "../connection/phone-setup";

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { startServer } from "../../server";
 import { browserSignIn } from "../../test/connection-harness";
 import { httpFetch } from "../../test/http-fetch";
+import { markPhoneSetupOffered } from "../../test/phone-setup-marks";
 import { ConnectionProvider, useConnection, type ConnectionValue } from "../connection/connection-provider";
 import { COMPANY_KEY, SESSION_KEY } from "../connection/storage-keys";
 import { fakeSecureStore, fakeWebAuth } from "../platform/fakes";
@@ -30,6 +31,8 @@ beforeAll(async () => {
   globalThis.fetch = httpFetch as unknown as typeof fetch;
   server = await startServer({ faults: true });
 });
+// The first-run phone-setup offer would open a route these tests do not draw.
+beforeEach(markPhoneSetupOffered);
 afterAll(async () => {
   globalThis.fetch = environmentFetch;
   await server?.close();

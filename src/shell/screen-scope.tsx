@@ -7,7 +7,7 @@ import { createContext, useContext, type ComponentType, type ReactElement, type 
 type Scope = { company_id?: string; me?: { id?: string; role?: string } | null } | null;
 
 /** Company, member and role joined with "/": what a screen's state belongs to. */
-export function sharingKey(boot: Scope): string {
+export function scopeKey(boot: Scope): string {
   return [boot?.company_id ?? "", boot?.me?.id ?? "", boot?.me?.role ?? ""].join("/");
 }
 

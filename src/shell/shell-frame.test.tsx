@@ -6,6 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { startServer } from "../../server";
 import { httpFetch } from "../../test/http-fetch";
+import { markPhoneSetupOffered } from "../../test/phone-setup-marks";
 import { STAVIO_ORIGIN } from "../api/client";
 import { ConnectionProvider } from "../connection/connection-provider";
 import { SESSION_KEY } from "../connection/storage-keys";
@@ -35,6 +36,8 @@ afterAll(async () => {
   await server?.close();
 });
 afterEach(() => server.admin.clearFaults());
+// The first-run phone-setup offer would open its own route in the middle of these tests.
+beforeEach(markPhoneSetupOffered);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
@@ -317,13 +320,15 @@ describe("owner home and tabs", () => {
 
 describe("More and the account screen", () => {
   it("gives an employee Hours, and opens the company's extra tools only with their modules", async () => {
-    server.admin.setModules("co-hooghly", "employee", [{ id: "attendance" }]);
+    const employee = server.admin.modules("co-hooghly", "employee");
+    server.admin.setModules("co-hooghly", "employee", employee.filter((entry) => entry.id !== "my-staff-card"));
     saveSession("arjun@kolkata.example");
     showApp("/more");
     expect(await screen.findByRole("button", { name: "Hours" }, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Salary" })).toBeNull();
     expect(screen.queryByRole("button", { name: "My staff card" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Work activity" })).toBeNull();
+    // Every role holds "shift-activity" by default.
+    expect(screen.getByRole("button", { name: "Work activity" })).toBeTruthy();
     const groups = screen
       .getAllByRole("header")
       .filter((h) => ["Work tools", "Settings & support"].includes(h.props.children));
@@ -340,7 +345,8 @@ describe("More and the account screen", () => {
 
   it("gives an owner Salary and the module tools, and reports a support page that did not open", async () => {
     const modules = server.admin.modules("co-saltlake", "owner");
-    server.admin.setModules("co-saltlake", "owner", [...modules.filter((m) => m.id !== "my-staff-card"), { id: "shift-activity" }, { id: "my-staff-card" }]);
+    const others = modules.filter((entry) => entry.id !== "shift-activity" && entry.id !== "my-staff-card");
+    server.admin.setModules("co-saltlake", "owner", [...others, { id: "shift-activity" }, { id: "my-staff-card" }]);
     saveSession("owner@saltlake.example");
     showApp("/more");
     expect(await screen.findByRole("button", { name: "Salary" }, { timeout: 8000 })).toBeTruthy();
@@ -387,7 +393,7 @@ describe("More and the account screen", () => {
     expect(screen.getByText("team_lead · Asia/Kolkata")).toBeTruthy();
     expect(screen.getByText("ME")).toBeTruthy();
     expect(selected("More")).toBe(true);
-    expect(screen.queryByRole("button", { name: "Work activity" })).toBeNull();
+    expect(screen.getByRole("button", { name: "My phone settings" })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign out of mobile app" })));
     expect(await screen.findByRole("button", { name: "Sign in" }, { timeout: 8000 })).toBeTruthy();

@@ -14,7 +14,7 @@ import { useCommunicationCounts } from "./communication-counts";
 import { CompanyChooser } from "./company-chooser";
 import { lastSyncLine } from "./last-sync-line";
 import { RouteErrorBoundary } from "./route-error-boundary";
-import { ScreenScopeProvider, sharingKey, type ScreenScope } from "./screen-scope";
+import { ScreenScopeProvider, scopeKey, type ScreenScope } from "./screen-scope";
 import {
   chatConversationOpen,
   compactOwnerHome,
@@ -78,9 +78,9 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
   const showTabs = !!boot && !conversation && !keyboardOpen;
   const fills = routeFillsBody(boot, path, query);
   const showsRoute = !!boot || name === "app-updates";
-  const scopeKey = sharingKey(boot);
+  const screenKey = scopeKey(boot);
   const routeShown = shown && showsRoute;
-  const scope = useMemo<ScreenScope>(() => ({ key: scopeKey, shown: routeShown }), [scopeKey, routeShown]);
+  const scope = useMemo<ScreenScope>(() => ({ key: screenKey, shown: routeShown }), [screenKey, routeShown]);
 
   // Each route opens at the top of the scrolling area.
   useEffect(() => {

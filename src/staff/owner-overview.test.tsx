@@ -15,28 +15,22 @@ const NOW = Date.now();
 
 let server: RunningServer;
 let sent: { module?: unknown }[];
-let reports: unknown;
 beforeEach(async () => {
   server = await liveServer({ faults: true });
   sent = [];
-  reports = { items: [{ member: "p-saltlake-nisha", platform: "android", reported_at: NOW - 8 * 86400000, location: "enabled", apps: "off", calls: "permission_needed" }] };
 });
 afterEach(() => server.close());
 
-// Phone-setup reports come from another module of the server; this stands in for its list.
+// Sends through the client, noting the modules read.
 const send: Send = async (route, token, body) => {
   const payload = (body as { payload?: { module?: unknown } } | undefined)?.payload;
   if (route === "read" && payload) sent.push(payload);
-  if (route === "read" && payload?.module === "phone-setup") {
-    if (reports instanceof Error) throw reports;
-    return reports;
-  }
   return mobileRequest(route, token, body, { origin: server.url });
 };
 const reads = (module: string) => sent.filter((p) => p.module === module).length;
 
-async function open() {
-  signedInAs(server, "owner@saltlake.example", CO);
+async function open(email = "owner@saltlake.example", company = CO, badge = "Staff requests · 1 pending") {
+  signedInAs(server, email, company);
   const view = await renderLive(
     <StaffDirectoryProvider path="/">
       <OwnerOverview now={NOW} />
@@ -46,7 +40,7 @@ async function open() {
     {},
     send,
   );
-  await screen.findByLabelText("Staff requests · 1 pending", {}, WAIT);
+  await screen.findByLabelText(badge, {}, WAIT);
   return view;
 }
 
@@ -57,7 +51,14 @@ describe("the owner's tools", () => {
     fireEvent.press(screen.getByLabelText("Staff requests · 1 pending"));
     fireEvent.press(screen.getByRole("button", { name: "Add staff" }));
     expect(view.moves.opened).toEqual(["/staff-management?view=list", "/staff-management"]);
+  });
+
+  it("leaves out the tools of modules the company does not offer", async () => {
+    const modules = server.admin.modules(CO, "owner");
+    server.admin.setModules(CO, "owner", modules.filter((m) => m.id !== "phone-setup" && m.id !== "shift-activity"));
+    await open();
     expect(screen.queryByRole("button", { name: "View staff phone setup" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Team work activity" })).toBeNull();
   });
 
   it("refreshes attendance and the directory together", async () => {
@@ -75,20 +76,19 @@ describe("the owner's tools", () => {
   });
 
   it("shows the staff phone setup on demand and keeps the reports when a refresh fails", async () => {
-    const modules = server.admin.modules(CO, "owner");
-    server.admin.setModules(CO, "owner", [...modules, { id: "phone-setup" }, { id: "shift-activity" }]);
-    const view = await open();
+    const view = await open("owner@kolkata.example", "co-hooghly", "Staff requests · 0 pending");
     expect(reads("phone-setup")).toBe(0);
     fireEvent.press(screen.getByRole("button", { name: "View staff phone setup" }));
     await screen.findByText(/^Android · Last reported over 7 days ago · /, {}, WAIT);
-    expect(screen.getByText("Calls · Permission needed")).toBeTruthy();
+    expect(screen.getByText(/^iPhone · Last reported · /)).toBeTruthy();
+    expect(screen.getByText("Apps · Permission needed")).toBeTruthy();
     expect(screen.getAllByText("Location · No report yet").length).toBeGreaterThan(0);
 
     fireEvent.changeText(screen.getByLabelText("Find staff by name in phone setup"), "nobody");
     expect(screen.getByText("No staff match this search.")).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText("Find staff by name in phone setup"), "nisha");
+    fireEvent.changeText(screen.getByLabelText("Find staff by name in phone setup"), "arjun");
 
-    reports = new Error("offline");
+    server.admin.addFault({ route: "read", mode: "status", status: 503, module: "phone-setup" });
     fireEvent.press(screen.getByRole("button", { name: "Refresh setup" }));
     await screen.findByText("Could not refresh setup status. Showing the previous reports.", {}, WAIT);
     expect(screen.getByText(/^Android · Last reported over 7 days ago/)).toBeTruthy();
@@ -98,6 +98,6 @@ describe("the owner's tools", () => {
     expect(view.moves.opened).toEqual(["/shift-activity"]);
     fireEvent.press(screen.getByRole("button", { name: "View staff phone setup" }));
     // The reports and the search stayed while it was hidden.
-    expect(screen.getByLabelText("Find staff by name in phone setup").props.value).toBe("nisha");
+    expect(screen.getByLabelText("Find staff by name in phone setup").props.value).toBe("arjun");
   });
 });

@@ -8,7 +8,7 @@ import { hasStaffTools } from "../api/roles";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
 import { appState } from "../platform/app-state";
-import { sharingKey } from "../shell/screen-scope";
+import { scopeKey } from "../shell/screen-scope";
 import { routeName } from "../shell/tabs";
 import { parseDirectory, type StaffDirectory } from "./staff-entries";
 
@@ -32,7 +32,7 @@ const StaffDirectoryContext = createContext<StaffDirectoryState | null>(null);
 
 export function StaffDirectoryProvider({ path, children }: { path: string; children?: ReactNode }) {
   const { boot, read } = useConnection();
-  const scope = boot ? sharingKey(boot) : "";
+  const scope = boot ? scopeKey(boot) : "";
   const route = routeName(path);
   const enabled = hasStaffTools(boot) && DIRECTORY_ROUTES.has(route);
   const [held, setHeld] = useState<Held>(EMPTY);

@@ -8,7 +8,7 @@ import { View } from "react-native";
 import { hasStaffTools, roleName } from "../api/roles";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
-import { sharingKey } from "../shell/screen-scope";
+import { scopeKey } from "../shell/screen-scope";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Badge, Body, Button, Card, Heading, Label, c } from "../ui";
 import { Choices, Field, ROLE_CHOICES } from "./staff-choices";
@@ -33,7 +33,7 @@ export function StaffManagement() {
   const { boot } = useConnection();
   if (!boot || !hasStaffTools(boot)) return <Body>Staff management is unavailable for this account.</Body>;
   // A new company, member or role starts the form afresh.
-  return <StaffForm key={sharingKey(boot)} />;
+  return <StaffForm key={scopeKey(boot)} />;
 }
 
 type Review = { id: string; revision: string };
