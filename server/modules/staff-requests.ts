@@ -5,7 +5,7 @@
 // has at most one record: a re-invitation of a former member updates theirs.
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { JsonObject, ModuleRecord, Payload } from "../../src/api/wire";
-import { activeMembership, companyById, personById, type Membership } from "../companies";
+import { companyById, personById, type Membership } from "../companies";
 import { sha256Hex } from "../crypto";
 import { ApiError } from "../errors";
 import { RecordSet } from "../records";
@@ -399,11 +399,6 @@ export function acceptInvitation(db: Db, invitation: { company_id: string; entry
   const onboarding: Onboarding = { delivery_status: "invitation_accepted", email_verified: true, delivery_error: "" };
   set.update(entry, entry.version, { status: "active", data: { ...d, person_id: personId, onboarding } as unknown as JsonObject });
   db.prepare("UPDATE staff_invitations SET used_at = ? WHERE token_hash = ?").run(now, invitation.token_hash);
-}
-
-/** The active membership of the entry's person, for the deletion review. */
-export function entryMembership(db: Db, companyId: string, entry: Entry): Membership | null {
-  return entry.data.person_id ? activeMembership(db, companyId, entry.data.person_id) : null;
 }
 
 registerModule({
