@@ -4,7 +4,7 @@ const expoConfig = require("eslint-config-expo/flat");
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ["dist/*", ".expo/*", ".data/*", "node_modules/*", "e2e/screenshots/*", "coverage/*"] },
+  { ignores: ["dist/*", ".expo/*", ".data/*", ".tmp/*", "node_modules/*", "e2e/screenshots/*", "coverage/*"] },
   {
     // Nothing is logged by the app: state and failures belong on the screens that own them.
     files: ["src/**/*.{ts,tsx}"],

@@ -10,6 +10,8 @@ module.exports = {
       testMatch: ["<rootDir>/{src,server,test,scripts}/**/*.test.ts"],
       testPathIgnorePatterns: ignore,
       setupFiles: ["<rootDir>/test/setup-node.ts"],
+      // The scripts' own helpers are plain ES modules (.mjs).
+      transform: { "\\.(mjs|[jt]sx?)$": "babel-jest" },
       // babel-preset-expo reads EXPO_PUBLIC_ variables through expo's virtual env module.
       transformIgnorePatterns: ["/node_modules/(?!expo/virtual/)"],
     },

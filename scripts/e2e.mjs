@@ -33,7 +33,8 @@ function newestSource() {
     }
   };
   walk(path.join(root, "src"));
-  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js"]) {
+  walk(path.join(root, "public"));
+  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "index.ts", "index.web.ts"]) {
     newest = Math.max(newest, statSync(path.join(root, file)).mtimeMs);
   }
   return newest;

@@ -3,7 +3,8 @@
 // the proof-key values travel in the form itself.
 import { CHALLENGE, issueCode } from "./auth";
 import { addMember, canonicalZone, createCompany, createPerson, findPerson } from "./companies";
-import { hashPassword, verifyPassword } from "./crypto";
+import { hashPassword, hashPasswordAsync, verifyPassword } from "./crypto";
+import type { SignInThrottle } from "./sign-in-throttle";
 import type { Db } from "./store";
 
 export const APP_RETURN_ADDRESS = "ovrastaviopreview://mobile-return";
@@ -12,9 +13,10 @@ export type ConnectState = {
   db: Db;
   webOrigins: readonly string[];
   now: () => number;
+  signInThrottle: SignInThrottle;
 };
 
-export type PageReply = { status: number; html?: string; location?: string };
+export type PageReply = { status: number; html?: string; location?: string; retryAfterSeconds?: number };
 
 type Account = "existing" | "company" | "create";
 
@@ -38,8 +40,16 @@ const TEXT = {
 const ZONE_CHOICES = [...new Set(["Asia/Kolkata", "Europe/London", "UTC", ...Intl.supportedValuesOf("timeZone")])];
 
 const WRONG_CREDENTIALS = "The e-mail address or password is not correct.";
+
+function tooManyAttempts(limit: number, windowMs: number, waitSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(waitSeconds / 60));
+  return (
+    `Too many wrong passwords for this account: after ${limit} in ${Math.round(windowMs / 60000)} minutes, ` +
+    `sign-in pauses. Try again in ${minutes === 1 ? "1 minute" : `${minutes} minutes`}.`
+  );
+}
 // Compared against when the e-mail is unknown, so both cases take the same time.
-export const DUMMY_HASH = hashPassword("not-a-password");
+const DUMMY_HASH = hashPassword("not-a-password");
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -145,7 +155,7 @@ export function connectGet(state: ConnectState, query: URLSearchParams): PageRep
   return { status: 200, html: form(p, "", {}) };
 }
 
-export function connectPost(state: ConnectState, fields: URLSearchParams): PageReply {
+export async function connectPost(state: ConnectState, fields: URLSearchParams): Promise<PageReply> {
   const p = params(fields, state.webOrigins);
   if (!p) return invalidLink();
   if (fields.get("intent") === "cancel") return back(p, { error: "access_denied", state: p.state });
@@ -169,18 +179,40 @@ export function connectPost(state: ConnectState, fields: URLSearchParams): PageR
     if (!zone) return again(400, "Enter a timezone such as Asia/Kolkata or Europe/London.");
   }
 
+  // Unknown e-mail addresses are throttled like accounts, so the answers tell nothing apart.
   const person = findPerson(db, values.email);
-  if (person) {
-    if (!verifyPassword(password, person.password_hash)) return again(401, WRONG_CREDENTIALS);
-  } else {
-    verifyPassword(password, DUMMY_HASH);
-    if (p.account !== "create") return again(401, WRONG_CREDENTIALS);
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.email)) return again(400, "Enter a valid e-mail address.");
-    if (password.length < 8) return again(400, "Choose a password of at least 8 characters for the new account.");
+  const account = person ? `person:${person.id}` : `email:${values.email.toLowerCase()}`;
+  const throttle = state.signInThrottle;
+  const waitMs = throttle.begin(account, now);
+  if (waitMs !== null) {
+    const seconds = Math.ceil(waitMs / 1000);
+    return { ...again(429, tooManyAttempts(throttle.limit, throttle.windowMs, seconds)), retryAfterSeconds: seconds };
+  }
+  // Hashing runs off the server's one thread; the account's attempt stays counted until judged.
+  let passwordHash: string | null = null;
+  let judged = false;
+  try {
+    if (person) {
+      if (!(await verifyPassword(password, person.password_hash))) return again(401, WRONG_CREDENTIALS);
+    } else {
+      await verifyPassword(password, DUMMY_HASH);
+      if (p.account !== "create") return again(401, WRONG_CREDENTIALS);
+      judged = true;
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.email)) return again(400, "Enter a valid e-mail address.");
+      if (password.length < 8) return again(400, "Choose a password of at least 8 characters for the new account.");
+      passwordHash = await hashPasswordAsync(password);
+    }
+    judged = true;
+  } finally {
+    throttle.end(account, judged, state.now());
   }
 
+  // The same e-mail may have been registered while the password was hashed.
+  if (!person && findPerson(db, values.email)) {
+    return again(409, "An account with this e-mail address was just created. Sign in with its password.");
+  }
   const code = db.transaction(() => {
-    const who = person ?? createPerson(db, { email: values.email, name: values.name || values.email.split("@")[0], password }, now);
+    const who = person ?? createPerson(db, { email: values.email, name: values.name || values.email.split("@")[0], passwordHash }, now);
     let companyId: string | null = null;
     if (p.account === "create") {
       const company = createCompany(db, { name: values.company, timezone: zone! }, now);

@@ -1,25 +1,52 @@
 // Passwords are kept as scrypt hashes, tokens and sign-in codes as SHA-256 digests: a copy of
 // the store never yields a usable secret.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+// Stored form: "scrypt$N$r$p$saltBase64$keyBase64"; the parameters travel with each hash, so
+// hashes made with other parameters keep verifying.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
+// The work a stored hash may ask for: well above ours, far below what would hurt the server.
+const MAX_N = 1 << 20;
+const MAX_MEMORY = 256 * 1024 * 1024;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, SCRYPT);
+function encode(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString("base64")}$${key.toString("base64")}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** For the seed and the test admin, which run before or beside the server's requests. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT));
+}
+
+/** The same hash, computed off the server's thread: requests go on being answered meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, SCRYPT));
+}
+
+/** Checks a password against a stored hash off the server's thread; false for a malformed hash. */
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const parts = (stored ?? "").split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0) || N > MAX_N) return false;
   const salt = Buffer.from(parts[4], "base64");
   const expected = Buffer.from(parts[5], "base64");
   if (!expected.length) return false;
-  const key = scryptSync(password, salt, expected.length, { N, r, p });
-  return timingSafeEqual(key, expected);
+  try {
+    const key = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: MAX_MEMORY });
+    return timingSafeEqual(key, expected);
+  } catch {
+    return false;
+  }
 }
 
 export function sha256Hex(text: string): string {

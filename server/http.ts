@@ -8,9 +8,11 @@ import { ApiError } from "./errors";
 import { faultReply, replacedReply, type FaultQueue, type FaultSpec } from "./faults";
 import type { OutboxMail } from "./staff-mail";
 import { joinGet, joinPost } from "./staff-join-page";
+import type { SignInThrottle } from "./sign-in-throttle";
 
 export type HttpState = CoreState & {
   webOrigins: readonly string[];
+  signInThrottle: SignInThrottle;
   faults: FaultQueue | null;
   revoke(email: string): number;
   /** Invitation mails sent to an address, with links on `origin`. */
@@ -19,18 +21,30 @@ export type HttpState = CoreState & {
 };
 
 const BODY_LIMIT = 10 * 1024 * 1024;
+// After a 413, the rest of the body is read and dropped for at most this long before the
+// connection is cut: closing on unread data resets the connection, and the client would
+// lose the reply it was sent.
+const LINGER_MS = 5000;
 
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > BODY_LIMIT) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on("data", (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
       if (size > BODY_LIMIT) {
+        refused = true;
+        chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -38,6 +52,20 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     req.on("error", reject);
   });
+}
+
+/** Answers 413, then closes the connection once the rest of the body is drained (or after LINGER_MS). */
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  const socket = req.socket;
+  sendJson(res, 413, { error: "too_large", message: "The request is too large." });
+  const close = () => socket.end();
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  socket.once("close", () => clearTimeout(timer));
+  if (req.complete) close();
+  else {
+    req.once("end", close);
+    req.resume();
+  }
 }
 
 function cors(req: IncomingMessage, res: ServerResponse, origins: readonly string[]): void {
@@ -71,6 +99,7 @@ function sendPage(res: ServerResponse, reply: PageReply): void {
     return;
   }
   const html = reply.html ?? "";
+  if (reply.retryAfterSeconds !== undefined) res.setHeader("Retry-After", String(reply.retryAfterSeconds));
   res.writeHead(reply.status, {
     "Content-Type": "text/html; charset=utf-8",
     "Cache-Control": "no-store",
@@ -148,7 +177,7 @@ async function handleConnect(state: HttpState, req: IncomingMessage, res: Server
   const fault = state.faults?.take("connect", undefined) ?? null;
   if (await beforeFault(res, fault)) return;
   if (state.closed()) return drop(res);
-  const reply = connectPost(state, fields);
+  const reply = await connectPost(state, fields);
   if (fault?.mode === "drop") return drop(res);
   sendPage(res, reply);
 }
@@ -158,7 +187,7 @@ async function handleJoin(state: HttpState, req: IncomingMessage, res: ServerRes
   if (req.method !== "POST") throw new ApiError(405, "method_not_allowed", "Use GET or POST for this page.");
   const fields = new URLSearchParams(await readBody(req));
   if (state.closed()) return drop(res);
-  sendPage(res, joinPost(state, fields));
+  sendPage(res, await joinPost(state, fields));
 }
 
 async function handleTestControl(state: HttpState, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -185,31 +214,59 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
   }
 }
 
-export function requestHandler(state: HttpState) {
-  return (req: IncomingMessage, res: ServerResponse): void => {
-    const url = new URL(req.url ?? "/", "http://stavio.invalid");
-    cors(req, res, state.webOrigins);
-    if (req.method === "OPTIONS") {
-      if (req.headers.origin && state.webOrigins.includes(req.headers.origin)) {
-        res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
-        res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
-        res.setHeader("Access-Control-Max-Age", "600");
-      }
-      res.writeHead(204, { "Content-Length": 0 });
-      res.end();
+const BAD_ADDRESS = { error: "bad_request", message: "The request address is not valid." };
+
+/** The reply of last resort: whatever went wrong, this request ends and the server goes on. */
+function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  try {
+    if (res.headersSent || res.destroyed) {
+      res.destroy();
       return;
     }
-    const path = url.pathname;
+    if (error instanceof BodyTooLarge) return refuseTooLarge(req, res);
+    sendError(res, error);
+  } catch {
+    res.destroy();
+  }
+}
+
+function route(state: HttpState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let url: URL;
+  try {
+    // "//", "http://[", "//%zz" and the like are no address this server can read.
+    url = new URL(req.url ?? "/", "http://stavio.invalid");
+  } catch {
+    sendJson(res, 400, BAD_ADDRESS);
+    return Promise.resolve();
+  }
+  cors(req, res, state.webOrigins);
+  if (req.method === "OPTIONS") {
+    if (req.headers.origin && state.webOrigins.includes(req.headers.origin)) {
+      res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+      res.setHeader("Access-Control-Allow-Headers", "Authorization, Content-Type");
+      res.setHeader("Access-Control-Max-Age", "600");
+    }
+    res.writeHead(204, { "Content-Length": 0 });
+    res.end();
+    return Promise.resolve();
+  }
+  const path = url.pathname;
+  if (path.startsWith("/api/mobile/")) return handleMobile(state, req, res, path.slice("/api/mobile/".length));
+  if (path === "/mobile/connect") return handleConnect(state, req, res, url);
+  if (path === "/staff/join" || path === "/staff/join/") return handleJoin(state, req, res, url);
+  if (path.startsWith("/__stavio/")) return handleTestControl(state, req, res, path.slice("/__stavio/".length));
+  return Promise.reject(new ApiError(404, "not_found", "There is no such route."));
+}
+
+export function requestHandler(state: HttpState) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    // Everything a request does, in this turn or later, ends in answerFailure at worst.
     let work: Promise<void>;
-    if (path.startsWith("/api/mobile/")) work = handleMobile(state, req, res, path.slice("/api/mobile/".length));
-    else if (path === "/mobile/connect") work = handleConnect(state, req, res, url);
-    else if (path === "/staff/join" || path === "/staff/join/") work = handleJoin(state, req, res, url);
-    else if (path.startsWith("/__stavio/")) work = handleTestControl(state, req, res, path.slice("/__stavio/".length));
-    else work = Promise.reject(new ApiError(404, "not_found", "There is no such route."));
-    work.catch((error: unknown) => {
-      if (res.headersSent || res.destroyed) return;
-      if (error instanceof BodyTooLarge) return sendJson(res, 413, { error: "too_large", message: "The request is too large." });
-      sendError(res, error);
-    });
+    try {
+      work = route(state, req, res);
+    } catch (error) {
+      work = Promise.reject(error);
+    }
+    work.catch((error: unknown) => answerFailure(req, res, error));
   };
 }

@@ -8,6 +8,7 @@ import { FaultQueue } from "./faults";
 import { requestHandler } from "./http";
 import { registeredModules, type ServerSettings } from "./modules";
 import { seedSampleWorld } from "./seed";
+import { DEFAULT_SIGN_IN_LIMIT, SignInThrottle } from "./sign-in-throttle";
 import { outbox } from "./staff-mail";
 import { isEmpty, openStore } from "./store";
 
@@ -19,6 +20,7 @@ export { APP_RETURN_ADDRESS } from "./connect-page";
 export const DEFAULT_WEB_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8081"];
 export const DEFAULT_DEMO_PASSWORD = "stavio-demo";
 export const DEFAULT_ATTENDANCE_PAGE_SIZE = 200;
+export { DEFAULT_SIGN_IN_LIMIT };
 
 export type ServerOptions = {
   /** 0 (the default here) picks a free port. */
@@ -33,6 +35,8 @@ export type ServerOptions = {
   /** Accept test faults (admin and /__stavio/*); off unless true. */
   faults?: boolean;
   attendancePageSize?: number;
+  /** Wrong passwords per account within 15 minutes before sign-in pauses for it; 0 turns it off. */
+  signInLimit?: number;
   /** The server's clock (ms), for tests that need fixed times. */
   now?: () => number;
 };
@@ -65,6 +69,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       now,
       webOrigins,
       faults,
+      signInThrottle: new SignInThrottle(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT),
       closed: () => closed,
       revoke: (email) => {
         const person = findPerson(db, email);

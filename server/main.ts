@@ -1,6 +1,12 @@
 // `npm run server`: the stand-in with its settings from the environment.
 import { resolve } from "node:path";
-import { DEFAULT_ATTENDANCE_PAGE_SIZE, DEFAULT_DEMO_PASSWORD, DEFAULT_WEB_ORIGINS, startServer } from "./index";
+import {
+  DEFAULT_ATTENDANCE_PAGE_SIZE,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_SIGN_IN_LIMIT,
+  DEFAULT_WEB_ORIGINS,
+  startServer,
+} from "./index";
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   const text = (value ?? "").trim();
@@ -41,6 +47,7 @@ async function main(): Promise<void> {
     webOrigins,
     faults: flag(process.env.STAVIO_FAULTS, false),
     attendancePageSize: pageSize,
+    signInLimit: whole("STAVIO_SIGN_IN_LIMIT", DEFAULT_SIGN_IN_LIMIT),
   });
   console.log(`listening on ${server.url}`);
 

@@ -207,6 +207,101 @@ describe("browser sign-in and exchange", () => {
   });
 });
 
+describe("wrong passwords", () => {
+  const MINUTE = 60 * 1000;
+  let server: RunningServer;
+  let clock: number;
+  afterEach(() => server.close());
+
+  async function startAt(limit?: number) {
+    clock = Date.UTC(2025, 2, 15, 4, 30);
+    server = await start({ now: () => clock, signInLimit: limit });
+  }
+
+  const attempt = (email: string, password: string) => postSignIn(server, { email, password });
+
+  it("pauses one account after five failures in 15 minutes, says so with Retry-After, and lets the right password in after the wait", async () => {
+    await startAt();
+    for (let i = 0; i < 5; i++) {
+      clock += MINUTE;
+      expect((await attempt("arjun@kolkata.example", `guess-${i}`)).status).toBe(401);
+    }
+    clock += MINUTE;
+    const paused = await attempt("arjun@kolkata.example", PASSWORD);
+    expect(paused.status).toBe(429);
+    // The oldest failure (five minutes ago) leaves the window in ten minutes.
+    expect(paused.headers.get("retry-after")).toBe(String(10 * 60));
+    const html = await paused.text();
+    expect(html).toContain("Too many wrong passwords for this account: after 5 in 15 minutes, sign-in pauses. Try again in 10 minutes.");
+    expect(html).toContain('name="password"');
+    expect(server.admin.db.prepare("SELECT COUNT(*) AS n FROM sign_in_codes").get()).toEqual({ n: 0 });
+
+    // Per account only: everyone else on the same address signs in as usual.
+    expect((await attempt("meera@kolkata.example", PASSWORD)).status).toBe(303);
+
+    clock += 10 * MINUTE - 1000;
+    expect((await attempt("arjun@kolkata.example", PASSWORD)).status).toBe(429);
+    clock += 1000;
+    expect((await attempt("arjun@kolkata.example", PASSWORD)).status).toBe(303);
+    // A success clears the count.
+    for (let i = 0; i < 4; i++) expect((await attempt("arjun@kolkata.example", "nope")).status).toBe(401);
+    expect((await attempt("arjun@kolkata.example", PASSWORD)).status).toBe(303);
+  });
+
+  it("counts the account however its e-mail is written, and unknown e-mails alike", async () => {
+    await startAt(2);
+    expect((await attempt("Arjun@Kolkata.example", "nope")).status).toBe(401);
+    expect((await attempt(" arjun@kolkata.EXAMPLE", "nope")).status).toBe(401);
+    expect((await attempt("arjun@kolkata.example", PASSWORD)).status).toBe(429);
+    for (const expected of [401, 401, 429]) expect((await attempt("nobody@kolkata.example", "nope")).status).toBe(expected);
+  });
+
+  it("takes its limit from the server setting; 0 turns it off", async () => {
+    await startAt(0);
+    for (let i = 0; i < 8; i++) expect((await attempt("arjun@kolkata.example", "nope")).status).toBe(401);
+    expect((await attempt("arjun@kolkata.example", PASSWORD)).status).toBe(303);
+  });
+
+  it("lets no burst of parallel guesses past the limit", async () => {
+    await startAt();
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt("arjun@kolkata.example", `guess-${i}`)));
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
+
+  it("checks passwords off the server's thread: other requests are answered while guesses are hashed", async () => {
+    await startAt(0);
+    let lastGuess = 0;
+    const guesses = Array.from({ length: 20 }, (_, i) =>
+      attempt(`guess-${i}@kolkata.example`, "nope").then((reply) => {
+        lastGuess = performance.now();
+        return reply.status;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const status = await fetch(`${server.url}/api/mobile/status`).then((reply) => reply.json());
+    const statusDone = performance.now();
+    expect(status).toEqual({ enabled: true });
+    expect(await Promise.all(guesses)).toEqual(Array(20).fill(401));
+    expect(statusDone).toBeLessThan(lastGuess);
+  });
+
+  it("still verifies password hashes kept in stored files", async () => {
+    await startAt();
+    // Written by earlier versions: the parameters travel with each hash.
+    const stored = [
+      ["arjun@kolkata.example", "stavio-demo", "scrypt$16384$8$1$c3RhdmlvLXNhbHQtMTIzNA==$TfrlSgBt5Dnodz82+MCwG9Tq4x1Fi8kJFsCXY11JU3A="],
+      ["meera@kolkata.example", "older-form", "scrypt$1024$8$1$c3RhdmlvLXNhbHQtMTIzNA==$MXc6QL+vbvrXE13vQbRdNm6j2sEw+GUwKjFt//GzkO4="],
+    ];
+    for (const [email, , hash] of stored) server.admin.db.prepare("UPDATE people SET password_hash = ? WHERE email = ?").run(hash, email);
+    for (const [email, password] of stored) {
+      expect((await attempt(email, password)).status).toBe(303);
+      expect((await attempt(email, `${password}!`)).status).toBe(401);
+    }
+  });
+});
+
 describe("device sessions", () => {
   let server: RunningServer;
   let clock: number;

@@ -181,6 +181,19 @@ describe("staff-requests", () => {
     expect(boot.me.role).toBe("employee");
   });
 
+  it("asks an existing account for its own password before it joins", async () => {
+    await invite(OWNER, { name: "Tom Wright", email: "tom@london.example" });
+    const [mail] = server.admin.outbox("tom@london.example");
+    const token = new URL(mail.link).searchParams.get("token")!;
+    const join = (password: string) =>
+      fetch(`${server.url}/staff/join`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: new URLSearchParams({ token, password }).toString() });
+    expect((await join("not-his-password")).status).toBe(401);
+    expect((await directory(OWNER)).staff.find((e) => e.email === "tom@london.example")!.status).toBe("invited");
+    expect((await join("stavio-demo")).status).toBe(200);
+    const companies = await as("tom@london.example")<{ companies: { id: string }[] }>("companies");
+    expect(companies.companies.map((c) => c.id).sort()).toEqual(["co-saltlake", "co-thames"]);
+  });
+
   it("lets an invitation expire after 7 days", async () => {
     await invite(OWNER, { name: "Asha Rao", email: "asha@saltlake.example" });
     const [mail] = server.admin.outbox("asha@saltlake.example");

@@ -5,21 +5,12 @@ import Constants, { ExecutionEnvironment } from "expo-constants";
 import * as Device from "expo-device";
 import { Platform } from "react-native";
 
-export type AppPlatform = "android" | "ios" | "web";
+import type { AppInfo, AppPlatform } from "./app-info-types";
 
-export interface AppInfo {
-  platform: AppPlatform;
-  /** The installed version as the store shows it ("1.0.0"), or null when unknown (web). */
-  version: string | null;
-  build: string | null;
-  applicationId: string | null;
-  /** A real phone, not an emulator or simulator. */
-  physicalDevice: boolean;
-  /** Running inside a shared development client rather than the app's own build. */
-  genericClient: boolean;
-}
+export type { AppInfo, AppPlatform };
 
-const platform: AppPlatform = Platform.OS === "android" || Platform.OS === "ios" ? Platform.OS : "web";
+// The browser has its own variant (app-info.web.ts).
+const platform: AppPlatform = Platform.OS === "ios" ? "ios" : "android";
 
 export const appInfo: AppInfo = {
   platform,

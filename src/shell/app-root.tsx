@@ -2,20 +2,17 @@
 // exist also when the phone starts the app in the background to run one.
 import "../activity/background-scope";
 // The shift-location task module is imported here when it arrives.
-import Feather from "@expo/vector-icons/Feather";
-import { useFonts } from "expo-font";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { ConnectionProvider } from "../connection/connection-provider";
-import { fontFiles } from "../ui";
 import { AppUpdatesProvider } from "../updates/app-updates-provider";
 import { AppShell } from "./app-shell";
+import { useRootFonts } from "./root-fonts";
 
 export function Layout() {
-  const [loaded, failed] = useFonts({ ...fontFiles, ...Feather.font });
   // Drawing before the fonts settle would flash the system font; a failure still draws.
-  if (!loaded && !failed) return null;
+  if (!useRootFonts()) return null;
   return (
     <SafeAreaProvider>
       <AppUpdatesProvider>

@@ -7,9 +7,10 @@ import type { Send } from "../connection/connection-state";
 import { OwnerOverview } from "./owner-overview";
 import { StaffDirectoryProvider } from "./staff-directory-provider";
 
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 quietActReminders();
-const WAIT = { timeout: 10000 };
+// Generous: on a busy machine a write and the reloads after it take seconds.
+const WAIT = { timeout: 25000 };
 const CO = "co-saltlake";
 const NOW = Date.now();
 

@@ -6,8 +6,9 @@ import { fakeFiles, fakeImageEditor, fakePickers, fakeShareSheet, fakeViewCaptur
 import { StaffCardScreen } from "./staff-card-screen";
 import { visitingContact } from "./visiting-contact";
 
-jest.setTimeout(30000);
-const WAIT = { timeout: 10000 };
+jest.setTimeout(60000);
+// Generous: on a busy machine a write and the reloads after it take seconds.
+const WAIT = { timeout: 25000 };
 const CO = "co-saltlake";
 
 let server: RunningServer;

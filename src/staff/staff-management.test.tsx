@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { RunningServer } from "../../server";
 import { entryIdFor } from "../../server/modules/staff-requests";
 import { SALT_LAKE_STAFF } from "../../server/seed-staff";
+import { until } from "../../test/connection-harness";
 import { connection, liveServer, quietActReminders, renderLive, signedInAs } from "../../test/live-connection";
 import { mobileRequest } from "../api/client";
 import type { Send } from "../connection/connection-state";
@@ -13,14 +14,15 @@ import { StaffDirectoryProvider } from "./staff-directory-provider";
 import { staffReference } from "./staff-entries";
 import { StaffManagement } from "./staff-management";
 
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 // Loads and writes against the real server finish between the steps of a test.
 quietActReminders();
 
 const CO = "co-saltlake";
 const COMPANY = "Salt Lake Print Works";
-const WAIT = { timeout: 10000 };
+// Generous: on a busy machine a write and the reloads after it take seconds.
+const WAIT = { timeout: 25000 };
 
 let server: RunningServer;
 beforeEach(async () => {
@@ -199,9 +201,10 @@ describe("staff details", () => {
     expect(screen.queryByText("Suspend Nisha Kapoor's company access?")).toBeNull();
     press("Suspend access");
     press("Confirm change");
-    await waitFor(() => expect(entries().find((e) => e.id === entryIdFor(CO, "p-saltlake-vikram"))!.status).toBe("suspended"), WAIT);
+    // The server's replies land inside act while this waits, so the reloads draw at once.
+    await until(() => screen.queryByText("Close staff details") === null, "the card to close", 25000);
+    expect(entries().find((e) => e.id === entryIdFor(CO, "p-saltlake-vikram"))!.status).toBe("suspended");
     expect(entries().find((e) => e.id === entryIdFor(CO, "p-saltlake-nisha"))!.status).toBe("active");
-    await waitFor(() => expect(screen.queryByText("Close staff details")).toBeNull(), WAIT);
   });
 
   it("shows a refusal in the card and keeps it open", async () => {

@@ -1,18 +1,9 @@
 // Family names the root registers the font files under; styles refer to these names only.
-// Each weight is imported from its own entry so the bundle carries just these three files.
-import { InstrumentSans_400Regular } from "@expo-google-fonts/instrument-sans/400Regular";
-import { InstrumentSans_600SemiBold } from "@expo-google-fonts/instrument-sans/600SemiBold";
-import { InstrumentSans_700Bold } from "@expo-google-fonts/instrument-sans/700Bold";
+// Plain data without imports: the build's checks read it too. The phone's root loads the files
+// from their packages (src/shell/root-fonts.ts), the web page from public/fonts.
 
 export const fonts = {
   regular: "InstrumentSans-Regular",
   medium: "InstrumentSans-SemiBold",
   bold: "InstrumentSans-Bold",
 } as const;
-
-/** Family name to font asset, ready for `useFonts(fontFiles)`. */
-export const fontFiles: Record<(typeof fonts)[keyof typeof fonts], number> = {
-  [fonts.regular]: InstrumentSans_400Regular,
-  [fonts.medium]: InstrumentSans_600SemiBold,
-  [fonts.bold]: InstrumentSans_700Bold,
-};

@@ -3,7 +3,7 @@ export { Badge, badgeColors, type BadgeProps, type BadgeTone } from "./badge";
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export { Card, Row } from "./card";
 export { c, type ColorRole } from "./colors";
-export { fontFiles, fonts } from "./fonts";
+export { fonts } from "./fonts";
 export { Icon, type IconName, type IconProps } from "./icon";
 export { KeyboardFrame, useKeyboardOpen, type KeyboardFrameProps } from "./keyboard-frame";
 export { MenuRow, detailUnderLabel, type MenuRowProps } from "./menu-row";

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 
 import { Avatar } from "./avatar";
 import { c } from "./colors";
-import { fontFiles, fonts } from "./fonts";
+import { fonts } from "./fonts";
 import { Stat } from "./stat";
 import { styleOf } from "./test-helpers";
 
@@ -43,9 +43,4 @@ describe("Avatar", () => {
       fontSize: across / 3,
     });
   });
-});
-
-it("ships a font file for every family the styles use", () => {
-  expect(Object.keys(fontFiles).sort()).toEqual(Object.values(fonts).sort());
-  for (const file of Object.values(fontFiles)) expect(file).toBeTruthy();
 });
