@@ -215,11 +215,31 @@ describe("staff-deletion", () => {
   const PRIYA = entryIdFor(CO, "p-kolkata-priya");
   const VIKRAM = entryIdFor(CO, "p-saltlake-vikram");
 
+  // Phone setup and work activity of one member in one company, outside the generic records.
+  const history = (company: string) => {
+    server.admin.db
+      .prepare("INSERT OR REPLACE INTO phone_setup_reports (company_id, member_id, platform, location, apps, calls, reported_at) VALUES (?, ?, 'android', 'enabled', 'enabled', 'enabled', ?)")
+      .run(company, "p-kolkata-priya", clock);
+    for (const at of [clock - 2 * HOUR, clock - HOUR]) {
+      server.admin.db
+        .prepare("INSERT INTO shift_activity_events (company_id, member_id, kind, at, item, attendance_id, observed_at, data, received_at) VALUES (?, ?, 'app', ?, 'com.example', 'a-1', NULL, '{}', ?)")
+        .run(company, "p-kolkata-priya", at, clock);
+    }
+  };
+  const historyOf = (company: string) =>
+    ["phone_setup_reports", "shift_activity_events"].map(
+      (table) => (server.admin.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company_id = ? AND member_id = ?`).get(company, "p-kolkata-priya") as { n: number }).n,
+    );
+
   it("counts from the store and deletes in one go, keeping the account and the other company", async () => {
+    history(CO);
+    history("co-hooghly");
+    const hooghly = historyOf("co-hooghly");
     const first = await review(OWNER, PRIYA, "p-saltlake-manager");
     expect(first).toMatchObject({ resume: false, reassign_count: 0, replacement: { id: "p-saltlake-manager", name: "Lakshmi Nair" } });
     const sessions = server.admin.listRecords(CO, "attendance").filter((r) => r.owner_id === "p-kolkata-priya").length;
-    expect(first.remove_count).toBe(sessions + 1);
+    // Attendance, the phone-setup report, two activity events and the staff entry.
+    expect(first.remove_count).toBe(sessions + 1 + 2 + 1);
     expect(first.review_token).toMatch(/^[0-9a-f]{64}$/);
 
     expect(await failure(confirm(OWNER, PRIYA, first.review_token, "delete"))).toMatchObject({ status: 422 });
@@ -227,6 +247,8 @@ describe("staff-deletion", () => {
     expect((await directory(OWNER)).staff.some((e) => e.id === PRIYA)).toBe(false);
     expect(server.admin.listRecords(CO, "attendance").some((r) => r.owner_id === "p-kolkata-priya")).toBe(false);
     expect(server.admin.listRecords("co-hooghly", "attendance").some((r) => r.owner_id === "p-kolkata-priya")).toBe(true);
+    expect(historyOf(CO)).toEqual([0, 0]);
+    expect(historyOf("co-hooghly")).toEqual(hooghly);
     const companies = await as("priya@kolkata.example")<{ companies: { id: string }[] }>("companies");
     expect(companies.companies.map((c) => c.id)).toEqual(["co-hooghly"]);
   });

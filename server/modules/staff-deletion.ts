@@ -35,7 +35,33 @@ const notAllowed = () => new ApiError(409, "action_not_allowed", "This staff mem
 const invalidReplacement = () =>
   new ApiError(422, "invalid_replacement", "Choose an active owner or manager, other than this staff member, to receive the shared work.");
 
-type Plan = { remove: { id: string; version: number }[]; reassign: { id: string; version: number }[]; managed: string[]; invitations: number };
+/**
+ * Tables outside the generic records that hold one member's own history in a company, keyed by
+ * `company_id` and `member_id`: they go with the member's data.
+ */
+export const MEMBER_TABLES = ["phone_setup_reports", "shift_activity_events"] as const;
+
+type Plan = {
+  remove: { id: string; version: number }[];
+  reassign: { id: string; version: number }[];
+  managed: string[];
+  invitations: number;
+  /** Rows of each member table, in the order of MEMBER_TABLES. */
+  history: number[];
+};
+
+function tableExists(db: Db, table: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+}
+
+// The table names are this module's own constants, never input.
+function historyRows(db: Db, companyId: string, person: string | null): number[] {
+  return MEMBER_TABLES.map((table) =>
+    person && tableExists(db, table)
+      ? (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company_id = ? AND member_id = ?`).get(companyId, person) as { n: number }).n
+      : 0,
+  );
+}
 
 function plan(db: Db, companyId: string, entry: Entry): Plan {
   const person = entry.data.person_id;
@@ -59,11 +85,12 @@ function plan(db: Db, companyId: string, entry: Entry): Plan {
     reassign: owned.filter((r) => SHARED_MODULES.has(r.module)),
     managed,
     invitations,
+    history: historyRows(db, companyId, person),
   };
 }
 
 function fingerprint(entry: Entry, counted: Plan): string {
-  const text = JSON.stringify([entry.id, entry.version, counted.remove, counted.reassign, counted.managed, counted.invitations]);
+  const text = JSON.stringify([entry.id, entry.version, counted.remove, counted.reassign, counted.managed, counted.invitations, counted.history]);
   return createHash("sha256").update(text).digest("hex");
 }
 
@@ -105,7 +132,7 @@ function review(ctx: ModuleContext, payload: Payload) {
     .run(sha256Hex(token), ctx.company.id, entry.id, replacement.id, ctx.member.person_id, fingerprint(entry, counted), ctx.now + REVIEW_MS);
   return {
     resume: entry.status === "deletion_pending",
-    remove_count: counted.remove.length + counted.invitations + 1,
+    remove_count: counted.remove.length + counted.invitations + counted.history.reduce((sum, n) => sum + n, 0) + 1,
     reassign_count: counted.reassign.length + counted.managed.length,
     replacement,
     review_token: token,
@@ -156,6 +183,9 @@ function confirm(ctx: ModuleContext, payload: Payload) {
   if (person) {
     db.prepare("UPDATE memberships SET manager_id = NULL WHERE company_id = ? AND manager_id = ?").run(company, person);
     db.prepare("DELETE FROM memberships WHERE company_id = ? AND person_id = ?").run(company, person);
+    for (const table of MEMBER_TABLES) {
+      if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE company_id = ? AND member_id = ?`).run(company, person);
+    }
   }
   db.prepare("DELETE FROM staff_invitations WHERE company_id = ? AND entry_id = ?").run(company, entry.id);
   remove.run(entry.id, company);
