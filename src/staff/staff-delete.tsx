@@ -9,17 +9,9 @@ import { useConnection } from "../connection/connection-provider";
 import { Body, Button, Card, Label, c, s } from "../ui";
 import { Choices } from "./staff-choices";
 import { useStaffDirectory } from "./staff-directory-provider";
-import type { StaffEntry } from "./staff-entries";
+import { REVIEW_UNAVAILABLE, parseDeletionReview, type DeletionReview, type StaffEntry } from "./staff-entries";
 
 export const CONFIRM_WORD = "DELETE";
-
-export type DeletionReview = {
-  resume?: boolean;
-  remove_count?: number;
-  reassign_count?: number;
-  replacement?: { id?: string; name?: string };
-  review_token?: string;
-};
 
 export function StaffDelete({ person, onDeleted }: { person: StaffEntry; onDeleted: () => void }) {
   const { boot, busy, read, write } = useConnection();
@@ -62,10 +54,10 @@ export function StaffDelete({ person, onDeleted }: { person: StaffEntry; onDelet
     setMessage("");
     setConfirmation("");
     try {
-      const reply = await read<DeletionReview>({ action: "list", module: "staff-deletion", id: person.id, filter: { replacement } });
+      const reply = parseDeletionReview(await read({ action: "list", module: "staff-deletion", id: person.id, filter: { replacement } }));
       if (alive.current) setReview(reply);
     } catch (failure) {
-      if (alive.current) setMessage(messageOf(failure, "Deletion review is unavailable."));
+      if (alive.current) setMessage(messageOf(failure, REVIEW_UNAVAILABLE));
     } finally {
       if (alive.current) setLoading(false);
     }
@@ -79,7 +71,7 @@ export function StaffDelete({ person, onDeleted }: { person: StaffEntry; onDelet
         action: "save",
         module: "staff-deletion",
         id: person.id,
-        data: { review_token: review.review_token ?? "", confirmation: CONFIRM_WORD },
+        data: { review_token: review.review_token, confirmation: CONFIRM_WORD },
       });
       if (!alive.current || reply === false) return;
       await refresh();
@@ -95,7 +87,7 @@ export function StaffDelete({ person, onDeleted }: { person: StaffEntry; onDelet
     setConfirmation("");
   }
 
-  const chosenName = managers.find((m) => m.id === replacement)?.name || review?.replacement?.name || "";
+  const chosenName = managers.find((m) => m.id === replacement)?.name || review?.replacement.name || "";
   return (
     <Card style={{ gap: 8, borderColor: "#E5C4C0" }}>
       <Label color={c.red}>Permanent company deletion</Label>
@@ -120,7 +112,7 @@ export function StaffDelete({ person, onDeleted }: { person: StaffEntry; onDelet
           <Body color={c.ink}>
             {resume
               ? "Access removal has started. Finish the pending cleanup."
-              : `${review.remove_count ?? 0} stored records will be removed; ${review.reassign_count ?? 0} shared records or references will be updated.`}
+              : `${review.remove_count} stored records will be removed; ${review.reassign_count} shared records or references will be updated.`}
           </Body>
           <Body>{`Shared work goes to ${chosenName}.`}</Body>
           <Body>Existing backups follow their retention schedule. This cannot be undone in Stavio.</Body>

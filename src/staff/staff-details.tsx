@@ -100,7 +100,7 @@ export function StaffDetails({ person, onClose }: { person: StaffEntry; onClose:
               keyboardType="phone-pad"
             />
           ) : null}
-          <Button title="Save team assignment" variant="secondary" disabled={busy || !held.revision} onPress={() => void save("assign")} />
+          <Button title="Save team assignment" variant="secondary" disabled={busy || held.revision === undefined} onPress={() => void save("assign")} />
         </View>
       ) : null}
 
@@ -110,7 +110,7 @@ export function StaffDetails({ person, onClose }: { person: StaffEntry; onClose:
       {choice ? (
         <View style={{ gap: 8 }}>
           <Body color={c.ink}>{choice.confirmation}</Body>
-          <Button title="Confirm change" disabled={busy || !held.revision} onPress={() => void save(choice.action)} />
+          <Button title="Confirm change" disabled={busy || held.revision === undefined} onPress={() => void save(choice.action)} />
           <Button title="Cancel change" variant="ghost" onPress={() => setPending(null)} />
         </View>
       ) : null}

@@ -1,5 +1,7 @@
 import { StavioError } from "../api/errors";
 import {
+  REVIEW_UNAVAILABLE,
+  parseDeletionReview,
   INCOMPLETE_STAFF_LIST,
   parseDirectory,
   staffAccessActions,
@@ -45,6 +47,36 @@ describe("parseDirectory", () => {
     expect(() => parseDirectory(null)).toThrow(INCOMPLETE_STAFF_LIST);
     const directory = parseDirectory({ staff: [{ id: "a" }, { id: 7 }, null, { name: "x" }], managers: [{ id: "m", name: "M" }, { name: "no id" }], can_add: true });
     expect(directory).toEqual({ staff: [{ id: "a" }], managers: [{ id: "m", name: "M" }], can_add: true });
+  });
+
+  it("reads each entry field only in its own type, so nothing stray reaches the screen", () => {
+    const { staff, ...flags } = parseDirectory({
+      staff: [
+        {
+          id: "a",
+          name: { first: "A" },
+          email: "a@b.example",
+          role: 7,
+          revision: 3,
+          contact_revision: "",
+          can_delete: "yes",
+          can_manage_access: true,
+          allowed_actions: ["suspend", 4],
+          onboarding: { delivery_status: ["sent"], email_verified: true },
+        },
+        { id: "b", revision: "r1", allowed_actions: "suspend", onboarding: "sent" },
+      ],
+      managers: [],
+      can_review: "true",
+      can_add: false,
+    });
+    expect(staff).toEqual([
+      { id: "a", email: "a@b.example", revision: 3, can_manage_access: true, allowed_actions: ["suspend"], onboarding: { email_verified: true } },
+      // A malformed list of actions offers none rather than all.
+      { id: "b", revision: "r1", allowed_actions: [] },
+    ]);
+    expect(flags).toEqual({ managers: [], can_add: false });
+    expect(staffAccessActions({ ...staff[1], status: "active" }, true)).toEqual([]);
   });
 });
 
@@ -135,5 +167,30 @@ describe("visitingContact", () => {
     const text = visitingContact({ ...card, department: "", email: "", phone: "" }, "Works");
     expect(text).toContain("\r\nORG:Works\r\n");
     expect(text).not.toMatch(/EMAIL|TEL|PHOTO/);
+  });
+});
+
+describe("parseDeletionReview", () => {
+  const good = { resume: false, remove_count: 4, reassign_count: 1, replacement: { id: "p-1", name: "Lakshmi" }, review_token: "t".repeat(64) };
+
+  it("reads a review, and a resumed one without counts", () => {
+    expect(parseDeletionReview(good)).toEqual(good);
+    expect(parseDeletionReview({ resume: true, review_token: "t" })).toEqual({
+      resume: true,
+      remove_count: 0,
+      reassign_count: 0,
+      replacement: { id: "", name: "" },
+      review_token: "t",
+    });
+  });
+
+  it.each([
+    ["no reply", null],
+    ["no token", { ...good, review_token: undefined }],
+    ["an empty token", { ...good, review_token: "" }],
+    ["a count as text", { ...good, remove_count: "4" }],
+    ["a negative count", { ...good, reassign_count: -1 }],
+  ])("refuses %s", (_case, reply) => {
+    expect(() => parseDeletionReview(reply)).toThrow(REVIEW_UNAVAILABLE);
   });
 });

@@ -2,7 +2,7 @@
 // them: references, the e-mail rule, the result line that follows the last action, and which
 // access actions an entry offers.
 import { StavioError } from "../api/errors";
-import { entriesWithIds, isFields, textField } from "../api/reply-fields";
+import { entriesWithIds, isFields, textField, type Fields } from "../api/reply-fields";
 
 export type Onboarding = { delivery_status?: string; email_verified?: boolean; delivery_error?: string };
 
@@ -13,8 +13,9 @@ export type StaffEntry = {
   role?: string;
   status?: string;
   approval?: string;
-  revision?: string;
-  contact_revision?: string;
+  /** Opaque: sent back exactly as received. */
+  revision?: Revision;
+  contact_revision?: Revision;
   manager?: string;
   manager_name?: string;
   phone?: string;
@@ -25,6 +26,8 @@ export type StaffEntry = {
   allowed_actions?: string[];
   can_delete?: boolean;
 };
+
+export type Revision = string | number;
 
 export type StaffManagerChoice = { id: string; name: string };
 
@@ -46,9 +49,42 @@ export const INCOMPLETE_STAFF_LIST = "Stavio returned an incomplete staff list."
  */
 export function parseDirectory(reply: unknown): StaffDirectory {
   if (!isFields(reply) || !Array.isArray(reply.staff)) throw new Error(INCOMPLETE_STAFF_LIST);
-  const staff = entriesWithIds(reply.staff, (entry, id) => ({ ...entry, id }) as StaffEntry);
+  const staff = entriesWithIds(reply.staff, readEntry);
   const managers = entriesWithIds(reply.managers, (m, id): StaffManagerChoice => ({ id, name: textField(m.name) }));
-  return { ...(reply as Omit<StaffDirectory, "staff" | "managers">), staff, managers };
+  const directory: StaffDirectory = { staff, managers };
+  for (const flag of DIRECTORY_FLAGS) if (typeof reply[flag] === "boolean") directory[flag] = reply[flag];
+  return directory;
+}
+
+const DIRECTORY_FLAGS = ["can_review", "can_invite_directly", "can_add", "can_add_manager", "can_assign_team"] as const;
+const ENTRY_TEXTS = ["name", "email", "role", "status", "approval", "manager", "manager_name", "phone"] as const;
+const ENTRY_FLAGS = ["can_assign", "can_edit_phone", "can_manage_access", "can_delete"] as const;
+
+const revisionField = (value: unknown): Revision | undefined =>
+  (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value)) ? value : undefined;
+
+/**
+ * An entry with each field of its expected type; anything else reads as absent, so a stray
+ * object never reaches the screen as text. A malformed `allowed_actions` offers no action.
+ */
+function readEntry(raw: Fields, id: string): StaffEntry {
+  const entry: StaffEntry = { id };
+  for (const field of ENTRY_TEXTS) if (typeof raw[field] === "string") entry[field] = raw[field];
+  for (const field of ENTRY_FLAGS) if (typeof raw[field] === "boolean") entry[field] = raw[field];
+  const revision = revisionField(raw.revision);
+  if (revision !== undefined) entry.revision = revision;
+  const contact = revisionField(raw.contact_revision);
+  if (contact !== undefined) entry.contact_revision = contact;
+  if (Array.isArray(raw.allowed_actions)) entry.allowed_actions = raw.allowed_actions.filter((a): a is string => typeof a === "string");
+  else if (raw.allowed_actions !== undefined && raw.allowed_actions !== null) entry.allowed_actions = [];
+  if (isFields(raw.onboarding)) {
+    const o = raw.onboarding;
+    entry.onboarding = {};
+    if (typeof o.delivery_status === "string") entry.onboarding.delivery_status = o.delivery_status;
+    if (typeof o.email_verified === "boolean") entry.onboarding.email_verified = o.email_verified;
+    if (typeof o.delivery_error === "string") entry.onboarding.delivery_error = o.delivery_error;
+  }
+  return entry;
 }
 
 const UUID_FORM = /^[0-9a-f-]{36}$/;
@@ -157,4 +193,36 @@ export function staffAccessActions(entry: StaffEntry, readerIsOwner: boolean): A
 /** A definite refusal of a staff change: 4xx other than 408. Anything else leaves the result unknown. */
 export function staffRefusal(error: unknown): error is StavioError {
   return error instanceof StavioError && error.status >= 400 && error.status <= 499 && error.status !== 408;
+}
+
+export type DeletionReview = {
+  resume: boolean;
+  remove_count: number;
+  reassign_count: number;
+  replacement: { id: string; name: string };
+  review_token: string;
+};
+
+export const REVIEW_UNAVAILABLE = "Deletion review is unavailable.";
+
+const count = (value: unknown) => (typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : null);
+
+/**
+ * A deletion review as the card shows and confirms it. Without a token there is nothing to
+ * confirm, and without its counts a review would show made-up numbers: both are refused.
+ */
+export function parseDeletionReview(reply: unknown): DeletionReview {
+  if (!isFields(reply) || typeof reply.review_token !== "string" || reply.review_token === "") throw new Error(REVIEW_UNAVAILABLE);
+  const resume = reply.resume === true;
+  const remove = count(reply.remove_count);
+  const reassign = count(reply.reassign_count);
+  if (!resume && (remove === null || reassign === null)) throw new Error(REVIEW_UNAVAILABLE);
+  const replacement = isFields(reply.replacement) ? reply.replacement : {};
+  return {
+    resume,
+    remove_count: remove ?? 0,
+    reassign_count: reassign ?? 0,
+    replacement: { id: textField(replacement.id), name: textField(replacement.name) },
+    review_token: reply.review_token,
+  };
 }

@@ -20,6 +20,7 @@ import {
   staffRefusal,
   staffResultLine,
   validStaffEmail,
+  type Revision,
   type StaffEntry,
   type StaffOutcome,
 } from "./staff-entries";
@@ -36,7 +37,7 @@ export function StaffManagement() {
   return <StaffForm key={scopeKey(boot)} />;
 }
 
-type Review = { id: string; revision: string };
+type Review = { id: string; revision: Revision };
 
 export function StaffForm() {
   const { boot, busy, write } = useConnection();
@@ -113,7 +114,7 @@ export function StaffForm() {
 
   async function decide(decision: "approve" | "reject") {
     const entry = staff.find((e) => e.id === review?.id);
-    if (!entry?.revision) return;
+    if (!entry || entry.revision === undefined) return;
     setOutcome(null);
     setMessage("");
     const next: StaffOutcome = { kind: "review", id: entry.id, name: entry.name ?? "", expected: decision === "approve" ? "approved" : "rejected" };
@@ -241,7 +242,7 @@ export function StaffForm() {
                 <Body small>{`${company} · ${staffReference(entry.id)}`}</Body>
                 <Badge text={roleName(entry.role ?? "")} tone="muted" />
                 <Button title={`Manage ${entryName}`} variant="secondary" onPress={() => setSelected(entry.id)} />
-                {directory.can_review === true && entry.revision ? (
+                {directory.can_review === true && entry.revision !== undefined ? (
                   reviewing ? (
                     <>
                       <Body color={c.ink}>
@@ -252,7 +253,7 @@ export function StaffForm() {
                       <Button title="Cancel review" variant="ghost" onPress={() => setReview(null)} />
                     </>
                   ) : (
-                    <Button title={`Review ${entryName}`} onPress={() => setReview({ id: entry.id, revision: entry.revision! })} />
+                    <Button title={`Review ${entryName}`} onPress={() => setReview({ id: entry.id, revision: entry.revision as Revision })} />
                   )
                 ) : null}
               </Card>
