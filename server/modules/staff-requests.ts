@@ -184,6 +184,8 @@ function wireEntry(ctx: ModuleContext, reader: Reader, entry: Entry): JsonObject
     contact_revision: contactRevisionOf(entry),
     manager: d.manager,
     manager_name: managerName,
+    // The member id once the person belongs to the company, as `managers` and `manager` name people.
+    member: d.person_id ?? "",
     phone: d.phone,
     can_assign: reader.owner && !fixed,
     can_edit_phone: reader.owner && !fixed,

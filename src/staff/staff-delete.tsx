@@ -42,11 +42,9 @@ export function StaffDelete({ person, onDeleted }: { person: StaffEntry; onDelet
     );
   }
 
-  // Manager choices carry member ids, entries their own ids: a manager's own entry is also
-  // recognised by name, so nobody is offered as the receiver of their own work.
-  const managers = (directory?.managers ?? []).filter(
-    (m) => m.id !== person.id && !(person.role === "manager" && m.name === person.name),
-  );
+  // Manager choices carry member ids, entries their own ids and the member id beside it: nobody
+  // is offered as the receiver of their own work.
+  const managers = (directory?.managers ?? []).filter((m) => m.id !== person.id && !(person.member && m.id === person.member));
   const resume = review?.resume === true;
 
   async function readReview() {

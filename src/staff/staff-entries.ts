@@ -18,6 +18,8 @@ export type StaffEntry = {
   contact_revision?: Revision;
   manager?: string;
   manager_name?: string;
+  /** The person's member id once they belong to the company (the ids `managers` carry). */
+  member?: string;
   phone?: string;
   onboarding?: Onboarding;
   can_assign?: boolean;
@@ -57,7 +59,7 @@ export function parseDirectory(reply: unknown): StaffDirectory {
 }
 
 const DIRECTORY_FLAGS = ["can_review", "can_invite_directly", "can_add", "can_add_manager", "can_assign_team"] as const;
-const ENTRY_TEXTS = ["name", "email", "role", "status", "approval", "manager", "manager_name", "phone"] as const;
+const ENTRY_TEXTS = ["name", "email", "role", "status", "approval", "manager", "manager_name", "member", "phone"] as const;
 const ENTRY_FLAGS = ["can_assign", "can_edit_phone", "can_manage_access", "can_delete"] as const;
 
 const revisionField = (value: unknown): Revision | undefined =>

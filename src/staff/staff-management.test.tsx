@@ -314,6 +314,18 @@ describe("staff deletion", () => {
     expect(screen.getByRole("button", { name: "Review records to delete" })).toBeTruthy();
   });
 
+  it("never offers a manager as the receiver of their own work, whatever their account is called", async () => {
+    // The account's name differs from the name on the staff record.
+    server.admin.db.prepare("UPDATE people SET name = 'Lakshmi N.' WHERE id = 'p-saltlake-manager'").run();
+    await open("owner@saltlake.example", { view: "list" });
+    await screen.findByRole("button", { name: "Manage Lakshmi Nair" }, WAIT);
+    press("Manage Lakshmi Nair");
+    press("Delete staff permanently");
+    expect(screen.getByText("Who receives their shared work?")).toBeTruthy();
+    // Only the team assignment's choice of manager names her; the deletion offers no receiver.
+    expect(screen.getAllByRole("button", { name: "Lakshmi N." })).toHaveLength(1);
+  });
+
   it("asks for the receiver again after a cancel, keeping the last choice", async () => {
     await open("owner@saltlake.example", { view: "list" });
     await screen.findByRole("button", { name: "Manage Nisha Kapoor" }, WAIT);
