@@ -2,7 +2,9 @@
 // company (5,000 rows, 200 members), each beside one plain pass over the rows, the floor no
 // implementation can beat; and the two costs of work-activity sharing: turning a day of raw
 // usage events into openings (beside one plain sort of them) and one 50-event upload into a
-// store of 100,000 events (beside 50 plain inserts). A plain script, not a test: it prints and exits.
+// store of 100,000 events (beside 50 plain inserts); and the activity report of a day of 200
+// members and 60,000 events (beside one plain scan of that day's rows). A plain script, not a
+// test: it prints and exits.
 import { performance } from "node:perf_hooks";
 
 import { addMember, createCompany, createPerson, type Membership } from "../server/companies";
@@ -121,7 +123,7 @@ const ctx: ModuleContext = {
   hasModule: () => true,
   visibleMemberIds: [person.id],
   records: (module) => moduleRecords(db, company.id, NOW)(module ?? "shift-activity"),
-  settings: { attendancePageSize: 50 },
+  settings: { attendancePageSize: 50, crmPageSize: 20 },
 };
 let batch = 0;
 const nextEvents = () => {
@@ -153,6 +155,55 @@ const plainInserts = () => {
   })();
 };
 
+// The activity report of one day for 200 members and 60,000 events (apps and calls), in a store
+// that holds the day before as well, beside one plain scan of that day's rows.
+const REPORT_MEMBERS = 200;
+const REPORT_EVENTS = 60000;
+const reportOwner = createPerson(db, { email: "owner@report.example", name: "Report Owner" }, NOW);
+const reportCompany = createCompany(db, { name: "Report Works", timezone: ZONE, ownerId: reportOwner.id }, NOW);
+const REPORT_DAY = Date.UTC(2025, 9, 28, 0); // 28 October 2025, 00:00 in London (GMT)
+const reportFill = db.prepare(
+  "INSERT INTO shift_activity_events (company_id, member_id, kind, at, item, attendance_id, observed_at, data, received_at) VALUES (?, ?, ?, ?, ?, 'x', NULL, ?, ?)",
+);
+db.transaction(() => {
+  for (let m = 0; m < REPORT_MEMBERS; m++) {
+    createPerson(db, { id: `rm${m}`, email: `rm${m}@report.example`, name: `Member ${m}` }, NOW);
+    addMember(db, reportCompany.id, `rm${m}`, "employee", NOW);
+  }
+  for (const day of [REPORT_DAY - 24 * HOUR, REPORT_DAY]) {
+    for (let i = 0; i < REPORT_EVENTS; i++) {
+      const member = `rm${i % REPORT_MEMBERS}`;
+      const at = day + Math.floor((i / REPORT_EVENTS) * 24 * HOUR);
+      if (i % 6 === 0) {
+        const value = `+9198${String(i).padStart(8, "0")}`;
+        reportFill.run(reportCompany.id, member, "outgoing_call", at, value, JSON.stringify({ kind: "outgoing_call", at, value, duration_seconds: i % 120 }), NOW);
+      } else {
+        const pkg = `com.app${i % 30}`;
+        reportFill.run(reportCompany.id, member, "work_app", at, pkg, JSON.stringify({ kind: "work_app", at, value: pkg, package_name: pkg, ended_at: at + 60000 }), NOW);
+      }
+    }
+  }
+})();
+const ownerCtx: ModuleContext = {
+  ...ctx,
+  company: reportCompany,
+  person: { ...reportOwner },
+  member: { company_id: reportCompany.id, person_id: reportOwner.id, role: "owner", manager_id: null, status: "active" } as Membership,
+  visibleMemberIds: null,
+  records: (module) => moduleRecords(db, reportCompany.id, NOW)(module ?? "shift-activity"),
+};
+const { handler: reportHandler } = resolveHandler("read", { action: "list", module: "shift-activity" });
+const reportFilter = { day: "2025-10-28", kind: "calls", page: 1, page_size: 20 };
+const reportList = () => {
+  sink += (reportHandler(ownerCtx, { action: "list", module: "shift-activity", filter: reportFilter }) as { total: number }).total;
+};
+const dayScan = db.prepare("SELECT member_id, kind, at, data FROM shift_activity_events WHERE company_id = ? AND at >= ? AND at < ?");
+const plainDayScan = () => {
+  let n = 0;
+  for (const row of dayScan.iterate(reportCompany.id, REPORT_DAY, REPORT_DAY + 24 * HOUR)) if (row) n += 1;
+  sink += n;
+};
+
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 const floor = median(plainPass);
 const tickTime = median(tick);
@@ -161,6 +212,8 @@ const sortTime = median(plainSort, 31);
 const intervalsTime = median(intervals, 31);
 const insertTime = median(plainInserts, 101);
 const uploadTime = median(upload, 101);
+const scanTime = median(plainDayScan, 21);
+const reportTime = median(reportList, 21);
 
 process.stdout.write(
   [
@@ -173,6 +226,9 @@ process.stdout.write(
     `appIntervals of the raw events:          ${ms(intervalsTime)}  (${(intervalsTime / sortTime).toFixed(1)} × a plain sort)`,
     `50 plain inserts:                        ${ms(insertTime)}`,
     `50-event sync into 100,000 stored:       ${ms(uploadTime)}  (${(uploadTime / insertTime).toFixed(1)} × 50 plain inserts)`,
+    `Activity report: ${REPORT_MEMBERS} members, ${REPORT_EVENTS} events on the day (and as many the day before)`,
+    `One plain scan of the day's rows:        ${ms(scanTime)}`,
+    `Report list (summaries, totals, calls):  ${ms(reportTime)}  (${(reportTime / scanTime).toFixed(1)} × a plain scan)`,
     sink === 0 ? "" : "",
   ].join("\n"),
 );

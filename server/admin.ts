@@ -38,6 +38,7 @@ export type ServerAdmin = {
   addAttendanceRows(companyId: string, rows: RecordInput[]): ModuleRecord[];
   addRecords(companyId: string, module: string, rows: RecordInput[]): ModuleRecord[];
   setAttendancePageSize(size: number): void;
+  setCrmPageSize(size: number): void;
   /** A module's records of one company, newest first. */
   listRecords(companyId: string, module: string): ModuleRecord[];
   /** Invitation mails sent to an address, oldest first, with their join links. */
@@ -101,6 +102,10 @@ export function createAdmin(
     setAttendancePageSize: (size) => {
       if (!Number.isSafeInteger(size) || size < 1) throw new Error("The page size is a whole number from 1.");
       settings.attendancePageSize = size;
+    },
+    setCrmPageSize: (size) => {
+      if (!Number.isSafeInteger(size) || size < 1) throw new Error("The page size is a whole number from 1.");
+      settings.crmPageSize = size;
     },
     listRecords: (companyId, module) => new RecordSet(db, companyId, module, now).find(),
     outbox: (email) => outbox(db, email, origin),

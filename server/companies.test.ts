@@ -45,15 +45,17 @@ describe("companies and the boot record", () => {
     });
   });
 
+  const CRM = ["crm-leads", "crm-activities", "crm-reminders"];
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs"], ["staff-deletion", "my-staff-card"]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs"], ["my-staff-card"]],
-    ["lead@kolkata.example", ["attendance", "team-attendance"], ["my-staff-card"]],
-    ["admin@kolkata.example", ["attendance", "team-attendance"], ["my-staff-card"]],
-    ["arjun@kolkata.example", ["attendance"], ["my-staff-card"]],
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", ...CRM], ["staff-deletion", "my-staff-card"]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", ...CRM], ["my-staff-card"]],
+    ["lead@kolkata.example", ["attendance", "team-attendance", ...CRM], ["my-staff-card"]],
+    ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM], ["my-staff-card"]],
+    ["arjun@kolkata.example", ["attendance", ...CRM], ["my-staff-card"]],
   ])("lists the modules of the role of %s", async (email, modules, staff) => {
-    // Every role shares work activity, reports its phone setup and keeps a visiting card.
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, ...staff]);
+    // Every role shares work activity, reports its phone setup and keeps a visiting card; Hooghly
+    // shares live locations.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, ...staff, "live-shift-location"]);
   });
 
   it.each([
@@ -73,9 +75,8 @@ describe("companies and the boot record", () => {
     server.admin.setModules("co-saltlake", "employee", [{ id: "attendance" }, { id: "chat", can_create: true }]);
     expect((await boot("priya@kolkata.example", "co-saltlake")).modules).toEqual([{ id: "attendance" }, { id: "chat", can_create: true }]);
     // The other company of the same person keeps its own configuration.
-    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(
-      ["attendance", ...EVERY_ROLE, "my-staff-card"].map((id) => ({ id })),
-    );
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules).toEqual(server.admin.modules("co-hooghly", "employee"));
+    expect((await boot("priya@kolkata.example", "co-hooghly")).modules[0]).toEqual({ id: "attendance" });
   });
 
   describe("access", () => {

@@ -139,7 +139,8 @@ export function applyModuleDefaults(db: Db, companyId: string): void {
   const insert = db.prepare(
     `INSERT OR IGNORE INTO module_config (company_id, role, module_id, position, flags) VALUES (?, ?, ?, ?, ?)`,
   );
-  const mark = db.prepare("INSERT INTO module_defaults_applied (company_id, module_id) VALUES (?, ?)");
+  // A module may have several grants (flags differing by role): each applies on the same start.
+  const mark = db.prepare("INSERT OR IGNORE INTO module_defaults_applied (company_id, module_id) VALUES (?, ?)");
   MODULE_GRANTS.forEach((grant, position) => {
     if (applied.has(grant.id)) return;
     for (const role of grant.roles) insert.run(companyId, role, grant.id, position, JSON.stringify(grant.flags ?? {}));

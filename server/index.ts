@@ -20,6 +20,7 @@ export { APP_RETURN_ADDRESS } from "./connect-page";
 export const DEFAULT_WEB_ORIGINS = ["http://localhost:8081", "http://127.0.0.1:8081"];
 export const DEFAULT_DEMO_PASSWORD = "stavio-demo";
 export const DEFAULT_ATTENDANCE_PAGE_SIZE = 200;
+export const DEFAULT_CRM_PAGE_SIZE = 20;
 export { DEFAULT_SIGN_IN_LIMIT };
 
 export type ServerOptions = {
@@ -35,6 +36,8 @@ export type ServerOptions = {
   /** Accept test faults (admin and /__stavio/*); off unless true. */
   faults?: boolean;
   attendancePageSize?: number;
+  /** Leads and sales activities per list page; 20 unless given. */
+  crmPageSize?: number;
   /** Wrong passwords per account within 15 minutes before sign-in pauses for it; 0 turns it off. */
   signInLimit?: number;
   /** The server's clock (ms), for tests that need fixed times. */
@@ -57,7 +60,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Modules added since the store was made reach its companies with their default entries.
   for (const { id } of db.prepare("SELECT id FROM companies").all() as { id: string }[]) applyModuleDefaults(db, id);
 
-  const settings: ServerSettings = { attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE };
+  const settings: ServerSettings = {
+    attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE,
+    crmPageSize: options.crmPageSize ?? DEFAULT_CRM_PAGE_SIZE,
+  };
   const faults = options.faults ? new FaultQueue() : null;
   const webOrigins = (options.webOrigins ?? DEFAULT_WEB_ORIGINS).map((origin) => origin.trim().replace(/\/+$/, "")).filter(Boolean);
   let closed = false;

@@ -11,11 +11,24 @@ export type ModuleGrant = {
 
 export const ROLES: readonly Role[] = ["owner", "manager", "administrator", "team_lead", "employee"];
 
+// CRM: every flag on, except that employees may not assign leads to others.
+const LEAD_FIELDS = { email: true, phone: true, contact_name: true, custom_fields: true, order_quantity: true };
+const LEAD_FLAGS = { can_create: true, lead_filters: true, lead_staff_filter: true, lead_intake: true, lead_order_quantity: true, fields: LEAD_FIELDS };
+const CRM_GRANTS: readonly ModuleGrant[] = [
+  { id: "crm-leads", roles: ["owner", "manager", "administrator", "team_lead"], flags: { ...LEAD_FLAGS, can_assign_leads: true } },
+  { id: "crm-leads", roles: ["employee"], flags: LEAD_FLAGS },
+  { id: "crm-activities", roles: ROLES, flags: { can_create: true, fields: { body: true } } },
+  // Only owners and managers move a follow-up to another time.
+  { id: "crm-reminders", roles: ["owner", "manager"], flags: { can_reschedule: true } },
+  { id: "crm-reminders", roles: ["administrator", "team_lead", "employee"] },
+];
+
 export const MODULE_GRANTS: readonly ModuleGrant[] = [
   { id: "attendance", roles: ROLES },
   { id: "team-attendance", roles: ["manager", "team_lead", "administrator"] },
   { id: "staff-requests", roles: ["owner", "manager"] },
   { id: "salary-inputs", roles: ["owner", "manager"] },
+  ...CRM_GRANTS,
   // Work activity sharing and phone setup reports.
   { id: "shift-activity", roles: ROLES },
   { id: "phone-setup", roles: ROLES },

@@ -37,7 +37,8 @@ describe("sample world", () => {
       rows.filter((r) => predicate(r.data as AttendanceData, r.status));
     expect(kinds((d, s) => s === "open" && d.imported_open === true)).toHaveLength(1);
     expect(kinds((_d, s) => s !== "open" && s !== "closed")).toHaveLength(1);
-    expect(kinds((_d, s) => s === "open")).toHaveLength(1);
+    // Besides the imported row, only the Hooghly team lead is at work (sharing live locations).
+    expect(kinds((_d, s) => s === "open")).toHaveLength(companyId === "co-hooghly" ? 2 : 1);
     const closed = kinds((_d, s) => s === "closed");
     expect(closed.some((r) => Array.isArray(r.data.break_intervals) && r.data.break_intervals.length > 0)).toBe(true);
     expect(closed.some((r) => !("break_intervals" in r.data) && Number(r.data.break_seconds) > 0)).toBe(true);

@@ -7,7 +7,9 @@ import { hashPassword } from "./crypto";
 import { ATTENDANCE } from "./modules/attendance";
 import { seedPhoneSetup } from "./modules/phone-setup";
 import { RecordSet } from "./records";
+import { seedCrm } from "./seed-crm";
 import { seedLondonEdges } from "./seed-london";
+import { seedShiftLocation } from "./seed-location";
 import { seedStaffDirectory } from "./seed-staff";
 import type { Db } from "./store";
 import { addDays, localDate, localInstant, type LocalDate } from "./zones";
@@ -214,6 +216,8 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
     });
     seedLondonEdges(db, now);
     seedPhoneSetup(db, now);
+    seedCrm(db, now);
+    seedShiftLocation(db, now, passwordHash);
     seedStaffDirectory(db, now, passwordHash);
   })();
 }

@@ -4,6 +4,14 @@ import "./salary-inputs";
 // Work activity sharing and phone setup reports.
 import "./shift-activity";
 import "./phone-setup";
+// Shift location: hourly pins and live points.
+import "./shift-location";
+// CRM
+import "./crm-leads";
+import "./crm-activities";
+import "./crm-reminders";
+import "./crm-lead-timeline";
+import "./crm-lead-follow-up";
 // Staff: requests and invitations, deletion, the member's own card.
 import "./staff-requests";
 import "./staff-deletion";

@@ -4,6 +4,7 @@ import { canClockIn } from "../connection/phone-setup";
 import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { hasModule } from "../api/roles";
+import { LocationSharingCard } from "../location/location-sharing-card";
 import { Button, Heading } from "../ui";
 import { clockGate, WorkSessionCard } from "./work-session-card";
 import { WorkdayFigures } from "./workday-figures";
@@ -25,7 +26,7 @@ export function WorkdayView({ now }: { now: number }) {
       ) : null}
       <Heading>{role === "owner" ? "My attendance" : "Your workday"}</Heading>
       <WorkSessionCard />
-      {/* The location-sharing card of shift location goes here when it arrives. */}
+      <LocationSharingCard company={boot.company_id} member={boot.me.id} />
       <Button title={setUp ? "Phone setup" : "Finish phone setup"} icon="settings" variant="secondary" onPress={() => open("/phone-settings")} />
       {hasModule(boot, "shift-activity") ? (
         <Button title="My work activity" icon="bar-chart-2" variant="secondary" onPress={() => open("/shift-activity")} />

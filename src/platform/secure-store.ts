@@ -7,9 +7,14 @@ import { rethrowAs } from "./failure";
 import { checkSecureKey } from "./secure-key";
 import { serial } from "./serial";
 
+export type SecureWriteOptions = {
+  /** iPhone: readable after the first unlock since start, also while locked (background tasks). */
+  afterFirstUnlock?: boolean;
+};
+
 export interface SecureStoreService {
   getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
+  setItem(key: string, value: string, options?: SecureWriteOptions): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
 
@@ -21,10 +26,12 @@ export const secureStore: SecureStoreService = {
       checkSecureKey(key);
       return SecureStore.getItemAsync(key).catch(rethrowAs("Secure storage could not be read on this phone."));
     }),
-  setItem: (key, value) =>
+  setItem: (key, value, options) =>
     queue(async () => {
       checkSecureKey(key);
-      await SecureStore.setItemAsync(key, value).catch(rethrowAs("Secure storage could not be saved on this phone."));
+      // Android keeps every entry readable to the app's background work; the option is iPhone's.
+      const native = options?.afterFirstUnlock ? { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK } : undefined;
+      await SecureStore.setItemAsync(key, value, native).catch(rethrowAs("Secure storage could not be saved on this phone."));
     }),
   deleteItem: (key) =>
     queue(async () => {

@@ -4,10 +4,10 @@
 // keys the phone would refuse are refused here too.
 import { rethrowAs } from "./failure";
 import { checkSecureKey } from "./secure-key";
-import type { SecureStoreService } from "./secure-store";
+import type { SecureStoreService, SecureWriteOptions } from "./secure-store";
 import { serial } from "./serial";
 
-export type { SecureStoreService };
+export type { SecureStoreService, SecureWriteOptions };
 
 function storage(): Storage {
   // Reading localStorage itself throws where the browser blocks storage.

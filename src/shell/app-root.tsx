@@ -1,7 +1,7 @@
 // Modules that define background tasks load first, before anything is drawn, so their tasks
 // exist also when the phone starts the app in the background to run one.
 import "../activity/background-scope";
-// The shift-location task module is imported here when it arrives.
+import "../location/hourly-location";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 

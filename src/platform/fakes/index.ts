@@ -5,6 +5,7 @@ import { fakeAudio } from "./audio";
 import { fakeBackgroundTasks } from "./background-tasks";
 import { fakeCallLog } from "./call-log";
 import { fakeCrypto } from "./crypto";
+import { fakeDateTimePicker } from "./date-time-picker";
 import { fakeDialogs } from "./dialogs";
 import { fakeFiles } from "./files";
 import { fakeImageEditor } from "./image-manipulator";
@@ -27,6 +28,7 @@ export {
   fakeBackgroundTasks,
   fakeCallLog,
   fakeCrypto,
+  fakeDateTimePicker,
   fakeDialogs,
   fakeFiles,
   fakeImageEditor,
@@ -53,6 +55,7 @@ const all: { reset(): void }[] = [
   fakeBackgroundTasks,
   fakeCallLog,
   fakeCrypto,
+  fakeDateTimePicker,
   fakeDialogs,
   fakeFiles,
   fakeImageEditor,

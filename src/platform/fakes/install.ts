@@ -15,6 +15,10 @@ jest.mock("../web-auth", () => ({
   webAuth: mockFakes().fakeWebAuth,
 }));
 jest.mock("../dialogs", () => ({ dialogs: mockFakes().fakeDialogs }));
+jest.mock("../date-time-picker", () => ({
+  ...jest.requireActual("../date-time-picker-types"),
+  dateTimePicker: mockFakes().fakeDateTimePicker,
+}));
 jest.mock("../link-opener", () => ({ linkOpener: mockFakes().fakeLinkOpener }));
 jest.mock("../location", () => ({ locationService: mockFakes().fakeLocation }));
 jest.mock("../background-tasks", () => ({ backgroundTasks: mockFakes().fakeBackgroundTasks }));

@@ -1,6 +1,6 @@
 // In-memory secure store. Controls: `seed`, `value`, `failNext("read" | "write" | "delete")`.
 import { checkSecureKey } from "../secure-key";
-import type { SecureStoreService } from "../secure-store";
+import type { SecureStoreService, SecureWriteOptions } from "../secure-store";
 import { MemoryStore } from "./controls";
 
 class FakeSecureStore implements SecureStoreService {
@@ -10,9 +10,12 @@ class FakeSecureStore implements SecureStoreService {
     checkSecureKey(key);
     return this.store.read(key);
   };
-  setItem = async (key: string, value: string) => {
+  private writeOptions = new Map<string, SecureWriteOptions | undefined>();
+
+  setItem = async (key: string, value: string, options?: SecureWriteOptions) => {
     checkSecureKey(key);
-    return this.store.write(key, value);
+    await this.store.write(key, value);
+    this.writeOptions.set(key, options);
   };
   deleteItem = async (key: string) => {
     checkSecureKey(key);
@@ -26,6 +29,10 @@ class FakeSecureStore implements SecureStoreService {
   value(key: string): string | undefined {
     return this.store.values.get(key);
   }
+  /** The options of the last write of `key`. */
+  options(key: string): SecureWriteOptions | undefined {
+    return this.writeOptions.get(key);
+  }
   keys(): string[] {
     return [...this.store.values.keys()];
   }
@@ -34,6 +41,7 @@ class FakeSecureStore implements SecureStoreService {
   }
   reset(): void {
     this.store.reset();
+    this.writeOptions.clear();
   }
 }
 
