@@ -1,38 +1,60 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
+import type { FollowUp } from "../sales/sales-records";
+import { useSalesReminders, type SalesReminders } from "../sales/use-sales-reminders";
 import { ShellNavigationContext } from "../shell/shell-navigation";
 import { c } from "../ui";
 import { FollowUpSummary } from "./follow-up-summary";
-import { useFollowUpCounts, type FollowUpCounts } from "./follow-up-summary-source";
 
-jest.mock("./follow-up-summary-source", () => ({ useFollowUpCounts: jest.fn() }));
-const counts = useFollowUpCounts as jest.MockedFunction<typeof useFollowUpCounts>;
+jest.mock("../sales/use-sales-reminders", () => ({ useSalesReminders: jest.fn() }));
+const source = useSalesReminders as jest.MockedFunction<typeof useSalesReminders>;
 
-function show(value: FollowUpCounts | null) {
-  counts.mockReturnValue(value);
+// 01:30 on 13 March in Kolkata, still 12 March in UTC and in the test's own zone.
+const NOW = Date.UTC(2025, 2, 12, 20, 0);
+const due = (id: string, due_at: unknown): FollowUp => ({ id, due_at });
+
+function show(state: Partial<SalesReminders>, zone = "Asia/Kolkata") {
+  source.mockReturnValue({ reminders: [], remindersLoaded: true, reminderError: "", refreshReminders: async () => undefined, ...state });
   const opened: string[] = [];
   render(
     <ShellNavigationContext.Provider value={{ path: "/", query: {}, open: (to) => opened.push(to), replace: () => undefined }}>
-      <FollowUpSummary now={0} zone="Asia/Kolkata" />
+      <FollowUpSummary now={NOW} zone={zone} />
     </ShellNavigationContext.Provider>,
   );
   return opened;
 }
 
+const colour = (text: string) => screen.getByText(text).props.style;
+
 describe("FollowUpSummary", () => {
-  it("counts overdue and today's follow-ups, amber when anything is overdue, and opens Sales", () => {
-    const opened = show({ overdue: 2, today: 3 });
-    const line = screen.getByText("2 overdue · 3 due today");
-    expect(line.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: c.amber })]));
+  const reminders = [
+    due("a", "2025-03-12 19:00:00"), // an hour ago: overdue
+    due("b", "2025-03-13 10:00:00"), // 15:30 in Kolkata on the 13th: today there
+    due("c", "2025-03-13 19:00:00"), // 00:30 on the 14th in Kolkata: upcoming
+    due("d", "not a time"),
+  ];
+
+  it.each([
+    ["Asia/Kolkata", "1 overdue · 1 due today"],
+    // Still the 12th in London: the 13th's follow-ups are upcoming.
+    ["Europe/London", "1 overdue · 0 due today"],
+  ])("groups the follow-ups in the company's zone (%s), amber with anything overdue, and opens Sales", (zone, line) => {
+    const opened = show({ reminders }, zone);
+    expect(colour(line)).toEqual(expect.arrayContaining([expect.objectContaining({ color: c.amber })]));
     fireEvent.press(screen.getByRole("link", { name: "Open Sales" }));
     expect(opened).toEqual(["/sales"]);
   });
 
-  it("is muted with nothing overdue, and absent before the reminders loaded", () => {
-    show({ overdue: 0, today: 1 });
-    expect(screen.getByText("0 overdue · 1 due today").props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: c.muted })]));
-    screen.unmount();
-    show(null);
+  it("is muted with nothing overdue", () => {
+    show({ reminders: [due("b", "2025-03-13 10:00:00")] });
+    expect(colour("0 overdue · 1 due today")).toEqual(expect.arrayContaining([expect.objectContaining({ color: c.muted })]));
+  });
+
+  it.each([
+    ["before the follow-ups loaded", { remindersLoaded: false }],
+    ["when they failed", { reminders, reminderError: "Follow-ups could not refresh." }],
+  ])("is absent %s", (_case, state) => {
+    show(state);
     expect(screen.queryByText("Follow-ups")).toBeNull();
   });
 });
