@@ -102,6 +102,20 @@ describe("staff-requests", () => {
     expect(await directory(OWNER)).toEqual(before);
   });
 
+  it("offers the owner exactly the access changes each entry's state accepts", async () => {
+    const list = await directory(OWNER);
+    const actions = (name: string) => list.staff.find((e) => e.name === name)!.allowed_actions;
+    expect(actions("Nisha Kapoor")).toEqual(["suspend", "offboard"]);
+    expect(actions("Leela Menon")).toEqual(["resend", "offboard"]);
+    expect(actions("Ritu Sharma")).toEqual(["offboard", "reactivate"]);
+    expect(actions("Kabir Khan")).toEqual([]);
+    // A request awaiting review is declined, never revoked (which would leave it pending).
+    expect(actions("Rohan Mehta")).toEqual([]);
+    expect(await failure(decide(OWNER, SALT_LAKE_STAFF.pending, "offboard"))).toMatchObject({ status: 409, code: "action_not_allowed" });
+    expect(await failure(decide(OWNER, SALT_LAKE_STAFF.pending, "resend"))).toMatchObject({ status: 409, code: "action_not_allowed" });
+    expect(await entryOf(SALT_LAKE_STAFF.pending)).toMatchObject({ status: "pending", approval: "pending" });
+  });
+
   it("answers a dropped reply's retry from its log: one entry, one mail", async () => {
     const command = randomUUID();
     server.admin.addFault({ route: "write", mode: "drop", module: "staff-requests" });

@@ -194,7 +194,30 @@ function wireEntry(ctx: ModuleContext, reader: Reader, entry: Entry): JsonObject
   };
   if (d.onboarding) wire.onboarding = { ...d.onboarding };
   if (!reader.owner) wire.allowed_actions = fixed || !team ? [] : ["resend", "suspend", "offboard"];
+  // The owner is offered exactly what `decide` accepts in the entry's present state.
+  else wire.allowed_actions = fixed ? [] : [...ACCESS].filter((action) => accessRefusal(entry, action) === null);
   return wire;
+}
+
+/** Why an access change does not apply to the entry as it stands; null when it does. */
+function accessRefusal(entry: Entry, action: string): string | null {
+  const status = entry.status;
+  switch (action) {
+    case "resend":
+      return entry.data.onboarding?.email_verified === true || entry.data.approval !== "approved" || !["invited", "pending", "active"].includes(status)
+        ? "This invitation cannot be sent again."
+        : null;
+    case "suspend":
+      return status === "active" ? null : "Only active staff can be suspended.";
+    case "offboard":
+      // A request still awaiting review is declined, not revoked: revoking would leave it pending.
+      if (entry.data.approval === "pending") return "Decline this staff request instead.";
+      return status === "offboarded" || status === "rejected" ? "This staff member has no access to revoke." : null;
+    case "reactivate":
+      return status === "suspended" ? null : "Only suspended staff can be restored.";
+    default:
+      return "This staff change names no known decision.";
+  }
 }
 
 function list(ctx: ModuleContext) {
@@ -340,31 +363,24 @@ function decide(ctx: ModuleContext, reader: Reader, payload: Payload) {
       }
       break;
     }
-    case "resend": {
-      const accepted = entry.data.onboarding?.email_verified === true;
-      if (accepted || entry.data.approval !== "approved" || !["invited", "pending", "active"].includes(status)) {
-        throw notAllowed("This invitation cannot be sent again.");
-      }
-      change(ctx, entry, status, { onboarding: invite(ctx, entry) });
-      break;
-    }
-    case "suspend": {
-      if (status !== "active") throw notAllowed("Only active staff can be suspended.");
-      change(ctx, entry, "suspended", {});
-      setMembership(ctx, entry, "suspended");
-      break;
-    }
-    case "offboard": {
-      if (status === "offboarded" || status === "rejected") throw notAllowed("This staff member has no access to revoke.");
-      change(ctx, entry, "offboarded", {});
-      setMembership(ctx, entry, "removed");
-      revokeInvitations(ctx.db, ctx.company.id, entry.id, ctx.now);
-      break;
-    }
+    case "resend":
+    case "suspend":
+    case "offboard":
     case "reactivate": {
-      if (status !== "suspended") throw notAllowed("Only suspended staff can be restored.");
-      change(ctx, entry, "active", {});
-      setMembership(ctx, entry, "active");
+      const refusal = accessRefusal(entry, decision);
+      if (refusal) throw notAllowed(refusal);
+      if (decision === "resend") change(ctx, entry, status, { onboarding: invite(ctx, entry) });
+      else if (decision === "suspend") {
+        change(ctx, entry, "suspended", {});
+        setMembership(ctx, entry, "suspended");
+      } else if (decision === "offboard") {
+        change(ctx, entry, "offboarded", {});
+        setMembership(ctx, entry, "removed");
+        revokeInvitations(ctx.db, ctx.company.id, entry.id, ctx.now);
+      } else {
+        change(ctx, entry, "active", {});
+        setMembership(ctx, entry, "active");
+      }
       break;
     }
   }
