@@ -21,6 +21,17 @@ export const PHOTO_SIDE = 256;
 export const PHOTO_LIMIT = 28000;
 export const PHOTO_QUALITIES = [0.72, 0.48, 0.25] as const;
 
+type TextField = Exclude<keyof VisitingCard, "photo">;
+
+/** The form's text fields: label, longest text and keyboard. */
+const CARD_FIELDS: readonly { field: TextField; label: string; maxLength: number; text: "words" | "email" | "phone" }[] = [
+  { field: "name", label: "Official name", maxLength: 100, text: "words" },
+  { field: "position", label: "Job title", maxLength: 100, text: "words" },
+  { field: "department", label: "Department (optional)", maxLength: 100, text: "words" },
+  { field: "email", label: "Work email (optional)", maxLength: 160, text: "email" },
+  { field: "phone", label: "Work phone (optional)", maxLength: 35, text: "phone" },
+];
+
 const EMPTY: VisitingCard = { name: "", position: "", department: "", email: "", phone: "", photo: "" };
 const FIELDS = ["name", "position", "department", "email", "phone", "photo"] as const;
 
@@ -219,34 +230,18 @@ export function StaffCardScreen() {
 
       {editing && version !== null ? (
         <Card style={{ gap: 12 }}>
-          <Field label="Official name" value={form.name} onChangeText={set("name")} maxLength={100} autoCapitalize="words" editable={!locked} />
-          <Field label="Job title" value={form.position} onChangeText={set("position")} maxLength={100} autoCapitalize="words" editable={!locked} />
-          <Field
-            label="Department (optional)"
-            value={form.department}
-            onChangeText={set("department")}
-            maxLength={100}
-            autoCapitalize="words"
-            editable={!locked}
-          />
-          <Field
-            label="Work email (optional)"
-            value={form.email}
-            onChangeText={set("email")}
-            maxLength={160}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            editable={!locked}
-          />
-          <Field
-            label="Work phone (optional)"
-            value={form.phone}
-            onChangeText={set("phone")}
-            maxLength={35}
-            keyboardType="phone-pad"
-            autoCapitalize="none"
-            editable={!locked}
-          />
+          {CARD_FIELDS.map(({ field, label, maxLength, text }) => (
+            <Field
+              key={field}
+              label={label}
+              value={form[field]}
+              onChangeText={set(field)}
+              maxLength={maxLength}
+              autoCapitalize={text === "words" ? "words" : "none"}
+              keyboardType={text === "email" ? "email-address" : text === "phone" ? "phone-pad" : "default"}
+              editable={!locked}
+            />
+          ))}
           <Button title={preparing ? "Preparing photo…" : "Choose photo"} icon="image" variant="secondary" disabled={locked} onPress={() => void choosePhoto()} />
           {form.photo ? <Button title="Remove photo" variant="ghost" disabled={locked} onPress={() => setForm((f) => ({ ...f, photo: "" }))} /> : null}
           <Button title="Save card" disabled={locked} onPress={() => void save()} />

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { Label, Row, c, s } from "../ui";
+import type { StaffManagerChoice } from "./staff-entries";
 
 export type Choice = { value: string; label: string };
 
@@ -11,6 +12,12 @@ export const ROLE_CHOICES: readonly Choice[] = [
   { value: "employee", label: "Employee" },
   { value: "manager", label: "Manager" },
 ];
+
+/** One choice per person of the directory's `managers`, optionally after "Unassigned". */
+export function managerChoices(managers: readonly StaffManagerChoice[], unassigned = true): Choice[] {
+  const people = managers.map((m) => ({ value: m.id, label: m.name }));
+  return unassigned ? [{ value: "", label: "Unassigned" }, ...people] : people;
+}
 
 type ChoicesProps = { choices: readonly Choice[]; chosen: string; onChoose: (value: string) => void; disabled?: boolean };
 
@@ -45,6 +52,26 @@ export function Field({ label, accessibilityLabel, style, ...input }: FieldProps
       <Label>{label}</Label>
       <TextInput accessibilityLabel={accessibilityLabel ?? label} placeholderTextColor={c.muted} style={[s.input, style]} {...input} />
     </View>
+  );
+}
+
+/** A staff member's WhatsApp number with country code, spoken as `spoken`. */
+export function WhatsAppField({ spoken, ...input }: Omit<FieldProps, "label" | "accessibilityLabel"> & { spoken: string }) {
+  return <Field label="WhatsApp number with country code" accessibilityLabel={spoken} maxLength={24} keyboardType="phone-pad" {...input} />;
+}
+
+/** The name search of the staff lists: no label above it, spoken as `label`. */
+export function SearchField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholder="Find staff by name"
+      placeholderTextColor={c.muted}
+      value={value}
+      onChangeText={onChange}
+      autoCorrect={false}
+      style={s.input}
+    />
   );
 }
 

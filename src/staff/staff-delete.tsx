@@ -7,7 +7,7 @@ import { TextInput, View } from "react-native";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
 import { Body, Button, Card, Label, c, s } from "../ui";
-import { Choices } from "./staff-choices";
+import { Choices, managerChoices } from "./staff-choices";
 import { useStaffDirectory } from "./staff-directory-provider";
 import { REVIEW_UNAVAILABLE, parseDeletionReview, type DeletionReview, type StaffEntry } from "./staff-entries";
 
@@ -97,7 +97,7 @@ export function StaffDelete({ person, onDeleted }: { person: StaffEntry; onDelet
       {!review ? (
         <View style={{ gap: 8 }}>
           <Label>Who receives their shared work?</Label>
-          <Choices choices={managers.map((m) => ({ value: m.id, label: m.name }))} chosen={replacement} onChoose={setReplacement} />
+          <Choices choices={managerChoices(managers, false)} chosen={replacement} onChoose={setReplacement} />
           <Button
             title="Review records to delete"
             variant="secondary"

@@ -9,7 +9,7 @@ import { View } from "react-native";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
 import { Body, Button, Card, Heading, Label, c } from "../ui";
-import { Choices, Field, ROLE_CHOICES } from "./staff-choices";
+import { Choices, ROLE_CHOICES, WhatsAppField, managerChoices } from "./staff-choices";
 import { StaffDelete } from "./staff-delete";
 import { useStaffDirectory } from "./staff-directory-provider";
 import { staffAccessActions, type AccessAction, type StaffEntry } from "./staff-entries";
@@ -86,19 +86,12 @@ export function StaffDetails({ person, onClose }: { person: StaffEntry; onClose:
           />
           <Label>Assigned manager</Label>
           <Choices
-            choices={[{ value: "", label: "Unassigned" }, ...(directory?.managers ?? []).map((m) => ({ value: m.id, label: m.name }))]}
+            choices={managerChoices(directory?.managers ?? [])}
             chosen={manager}
             onChoose={setManager}
           />
           {person.can_edit_phone !== false ? (
-            <Field
-              label="WhatsApp number with country code"
-              accessibilityLabel="Staff WhatsApp number"
-              value={phone}
-              onChangeText={setPhone}
-              maxLength={24}
-              keyboardType="phone-pad"
-            />
+            <WhatsAppField spoken="Staff WhatsApp number" value={phone} onChangeText={setPhone} />
           ) : null}
           <Button title="Save team assignment" variant="secondary" disabled={busy || held.revision === undefined} onPress={() => void save("assign")} />
         </View>

@@ -33,6 +33,12 @@ afterEach(() => server.close());
 type Stored = { id: string; status: string; data: { email: string; name: string; approval: string } };
 const entries = () => server.admin.listRecords(CO, "staff-requests") as unknown as Stored[];
 const entryByEmail = (email: string) => entries().find((e) => e.data.email === email);
+const storedEntry = (email: string) =>
+  waitFor(() => {
+    const found = entryByEmail(email);
+    expect(found).toBeTruthy();
+    return found!;
+  }, WAIT);
 
 async function open(email: string, query: Query = {}, send?: Send) {
   signedInAs(server, email, CO);
@@ -112,11 +118,7 @@ describe("adding staff", () => {
     expect(screen.getByLabelText("Full name").props.value).toBe("Ira Sen");
     expect(screen.getByLabelText("WhatsApp number").props.value).toBe("+91 98300 00000");
     press("Send invitation");
-    const stored = await waitFor(() => {
-      const found = entryByEmail("ira@saltlake.example");
-      expect(found).toBeTruthy();
-      return found!;
-    }, WAIT);
+    const stored = await storedEntry("ira@saltlake.example");
     await screen.findByText(`Ira Sen is approved in ${COMPANY} · ${staffReference(stored.id)}`, {}, WAIT);
     const logged = server.admin.db.prepare("SELECT command FROM commands WHERE company_id = ? AND route_key = 'staff-requests:save'").all(CO);
     expect(logged).toEqual([{ command }]);
@@ -128,11 +130,7 @@ describe("adding staff", () => {
     fill("Ira Sen", "ira@saltlake.example");
     server.admin.addFault({ route: "write", mode: "drop", module: "staff-requests" });
     press("Send invitation");
-    const stored = await waitFor(() => {
-      const found = entryByEmail("ira@saltlake.example");
-      expect(found).toBeTruthy();
-      return found!;
-    }, WAIT);
+    const stored = await storedEntry("ira@saltlake.example");
     await screen.findByText(`Ira Sen is approved in ${COMPANY} · ${staffReference(stored.id)}`, {}, WAIT);
     expect(screen.getByRole("button", { name: "Add staff" })).toBeTruthy();
   });

@@ -11,7 +11,7 @@ import { useConnection } from "../connection/connection-provider";
 import { scopeKey } from "../shell/screen-scope";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Badge, Body, Button, Card, Heading, Label, c } from "../ui";
-import { Choices, Field, ROLE_CHOICES } from "./staff-choices";
+import { Choices, Field, ROLE_CHOICES, WhatsAppField, managerChoices } from "./staff-choices";
 import { StaffDetails } from "./staff-details";
 import { useStaffDirectory } from "./staff-directory-provider";
 import {
@@ -181,15 +181,7 @@ export function StaffForm() {
                 keyboardType="email-address"
                 editable={!busy}
               />
-              <Field
-                label="WhatsApp number with country code"
-                accessibilityLabel="WhatsApp number"
-                value={phone}
-                onChangeText={setPhone}
-                maxLength={24}
-                keyboardType="phone-pad"
-                editable={!busy}
-              />
+              <WhatsAppField spoken="WhatsApp number" value={phone} onChangeText={setPhone} editable={!busy} />
               <Label>Stavio role</Label>
               {directory.can_add_manager === true ? (
                 <Choices
@@ -204,7 +196,7 @@ export function StaffForm() {
                 <>
                   <Label>Assigned manager</Label>
                   <Choices
-                    choices={[{ value: "", label: "Unassigned" }, ...directory.managers.map((m) => ({ value: m.id, label: m.name }))]}
+                    choices={managerChoices(directory.managers)}
                     chosen={manager}
                     onChoose={setManager}
                   />

@@ -2,11 +2,12 @@
 // the latest Android and iPhone reports of each member. One load at a time; a failed load keeps
 // the earlier reports.
 import { useMemo, useRef, useState } from "react";
-import { TextInput, View } from "react-native";
+import { View } from "react-native";
 
 import type { MemberEntry } from "../api/wire";
 import { useConnection } from "../connection/connection-provider";
-import { Badge, Body, Button, Heading, MenuRow, Row, c, s } from "../ui";
+import { Badge, Body, Button, Heading, MenuRow, Row, c } from "../ui";
+import { SearchField } from "./staff-choices";
 import { parseReports, phoneSetupRows, phoneSetupTone, type PhoneSetupReport } from "./team-phone-setup-rows";
 
 export function PhoneSetupBadge({ label, status }: { label: string; status: string }) {
@@ -74,15 +75,7 @@ export function TeamPhoneSetup({ staff, timezone, now }: TeamPhoneSetupProps) {
       {result ? (
         <>
           {staff.length > 0 ? (
-            <TextInput
-              accessibilityLabel="Find staff by name in phone setup"
-              placeholder="Find staff by name"
-              placeholderTextColor={c.muted}
-              value={search}
-              onChangeText={setSearch}
-              autoCorrect={false}
-              style={s.input}
-            />
+            <SearchField label="Find staff by name in phone setup" value={search} onChange={setSearch} />
           ) : null}
           {result.rows.length === 0 ? <Body>{staff.length > 0 ? "No staff match this search." : "No staff are linked to this company."}</Body> : null}
           {result.rows.map((row) => (
