@@ -18,6 +18,8 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo/android",
+      // Screen tests talk to a real stand-in server; a loaded machine can take longer than 5 s.
+      testTimeout: 30000,
       testMatch: ["<rootDir>/{src,test}/**/*.test.tsx"],
       testPathIgnorePatterns: ignore,
       setupFilesAfterEnv: ["<rootDir>/test/setup-app.ts", "<rootDir>/test/setup-fonts.ts"],

@@ -12,6 +12,8 @@ import { serveWeb } from "./serve-web.mjs";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const out = path.join(root, "dist", "e2e-web");
 const stampFile = path.join(out, "e2e-stamp.json");
+const previewOut = path.join(root, "dist", "e2e-preview");
+const previewStampFile = path.join(previewOut, "e2e-stamp.json");
 const host = "127.0.0.1";
 const password = process.env.STAVIO_DEMO_PASSWORD || "stavio-demo";
 
@@ -40,33 +42,42 @@ function newestSource() {
   return newest;
 }
 
-function readStamp() {
+function readStamp(file) {
   try {
-    return JSON.parse(readFileSync(stampFile, "utf8"));
+    return JSON.parse(readFileSync(file, "utf8"));
   } catch {
     return null;
   }
 }
 
-const stamp = readStamp();
+const stamp = readStamp(stampFile);
+const previewStamp = readStamp(previewStampFile);
 // Reuse the ports of the last export when they are free, so a fresh export can be reused.
 const serverPort = await freePort(host, stamp?.serverPort ?? 0);
 const webPort = await freePort(host, stamp?.webPort ?? 0);
+let previewPort = await freePort(host, previewStamp?.webPort ?? 0);
+if (previewPort === serverPort || previewPort === webPort) previewPort = await freePort(host, 0);
 const serverUrl = `http://${host}:${serverPort}`;
 const webUrl = `http://${host}:${webPort}`;
+const previewUrl = `http://${host}:${previewPort}`;
 const sources = newestSource();
 
-if (
-  !stamp ||
-  stamp.serverUrl !== serverUrl ||
-  stamp.sources !== sources ||
-  !existsSync(path.join(out, "index.html"))
-) {
-  console.log(`== exporting the web app for ${serverUrl}`);
+/** Exports the web app to `dir` unless its stamp shows a fresh export for this server. */
+function exportWeb(dir, file, previous, port, label, env = {}) {
+  if (
+    previous &&
+    previous.serverUrl === serverUrl &&
+    previous.sources === sources &&
+    existsSync(path.join(dir, "index.html"))
+  ) {
+    console.log(`== reusing the fresh ${label}`);
+    return;
+  }
+  console.log(`== exporting the ${label} for ${serverUrl}`);
   const build = spawnSync(
     path.join(root, "node_modules", ".bin", "expo"),
-    // --clear: Metro's cache would otherwise keep the origin inlined by an earlier export.
-    ["export", "--platform", "web", "--output-dir", out, "--clear"],
+    // --clear: Metro's cache would otherwise keep the settings inlined by an earlier export.
+    ["export", "--platform", "web", "--output-dir", dir, "--clear"],
     {
       cwd: root,
       stdio: ["ignore", "ignore", "inherit"],
@@ -77,17 +88,22 @@ if (
         EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl,
         // The journeys share work activity through the simulated module.
         EXPO_PUBLIC_SIMULATED_WORK_ACTIVITY: "1",
+        ...env,
       },
     },
   );
   if (build.status !== 0) {
-    console.error("The web export failed.");
+    console.error(`The ${label} failed to export.`);
     process.exit(build.status ?? 1);
   }
-  writeFileSync(stampFile, JSON.stringify({ serverUrl, serverPort, webPort, sources }));
-} else {
-  console.log("== reusing the fresh web export");
+  writeFileSync(file, JSON.stringify({ serverUrl, serverPort, webPort: port, sources }));
 }
+
+exportWeb(out, stampFile, stamp, webPort, "web app", { EXPO_PUBLIC_LOCAL_DESIGN_PREVIEW: "0" });
+// The design preview is a build switch: a second export with it on, in its own folder.
+exportWeb(previewOut, previewStampFile, previewStamp, previewPort, "design preview", {
+  EXPO_PUBLIC_LOCAL_DESIGN_PREVIEW: "1",
+});
 
 const server = startProcess(path.join(root, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
   name: "the stand-in server",
@@ -99,15 +115,17 @@ const server = startProcess(path.join(root, "node_modules", ".bin", "tsx"), ["se
     STAVIO_SEED: "1",
     STAVIO_FAULTS: "1",
     STAVIO_DEMO_PASSWORD: password,
-    STAVIO_WEB_ORIGINS: webUrl,
+    STAVIO_WEB_ORIGINS: `${webUrl},${previewUrl}`,
   },
 });
 let web;
+let preview;
 let status = 1;
 try {
   await server.ready;
   web = await serveWeb(out, { port: webPort, host });
-  console.log(`== app ${web.url}, server ${serverUrl}, browser ${chromium}`);
+  preview = await serveWeb(previewOut, { port: previewPort, host });
+  console.log(`== app ${web.url}, design preview ${preview.url}, server ${serverUrl}, browser ${chromium}`);
   // Asynchronous on purpose: the file server runs in this process and must keep answering.
   const run = spawn(
     path.join(root, "node_modules", ".bin", "jest"),
@@ -118,6 +136,7 @@ try {
       env: {
         ...process.env,
         E2E_APP_URL: web.url,
+        E2E_PREVIEW_URL: preview.url,
         E2E_SERVER_URL: serverUrl,
         E2E_DEMO_PASSWORD: password,
         CHROMIUM_PATH: chromium,
@@ -130,5 +149,6 @@ try {
 } finally {
   server.stop();
   await web?.close();
+  await preview?.close();
 }
 process.exit(status);

@@ -1,12 +1,14 @@
 // Dates and times as the screens write them: Indian-English forms in the company's timezone.
 // Formatters are built once per zone and form, since building one costs far more than using it.
 
-type Form = "dateTime" | "clock" | "shortDay";
+type Form = "dateTime" | "clock" | "shortDay" | "medium" | "weekday";
 
 const FORMS: Record<Form, Intl.DateTimeFormatOptions> = {
   dateTime: { day: "numeric", month: "short", year: "numeric", hour: "numeric", minute: "2-digit" },
   clock: { hour: "numeric", minute: "2-digit" },
   shortDay: { weekday: "short", day: "numeric", month: "short" },
+  medium: { dateStyle: "medium", timeStyle: "medium" },
+  weekday: { weekday: "short" },
 };
 
 const cache = new Map<string, Intl.DateTimeFormat>();
@@ -40,6 +42,10 @@ export const dateTime = (at: number, timeZone: string) => write("dateTime", at, 
 export const clockTime = (at: number, timeZone: string) => write("clock", at, timeZone);
 /** "Sat, 15 Mar" */
 export const shortDay = (at: number, timeZone: string) => write("shortDay", at, timeZone);
+/** "15 Mar 2025, 10:00:00 am" */
+export const mediumDateTime = (at: number, timeZone: string) => write("medium", at, timeZone);
+/** "Sat" */
+export const weekday = (at: number, timeZone: string) => write("weekday", at, timeZone);
 
 const MONTH_YEAR = new Intl.DateTimeFormat("en-IN", { month: "long", year: "numeric", timeZone: "UTC" });
 

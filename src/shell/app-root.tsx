@@ -5,6 +5,7 @@ import "../location/hourly-location";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { StavioProvider } from "../attendance/stavio-provider";
 import { ConnectionProvider } from "../connection/connection-provider";
 import { AppUpdatesProvider } from "../updates/app-updates-provider";
 import { AppShell } from "./app-shell";
@@ -17,9 +18,11 @@ export function Layout() {
     <SafeAreaProvider>
       <AppUpdatesProvider>
         <ConnectionProvider>
-          {/* The design-preview provider joins here, between the connection and the shell. */}
-          <StatusBar style="dark" />
-          <AppShell />
+          {/* The design preview's sample company; idle unless the build switch is on. */}
+          <StavioProvider>
+            <StatusBar style="dark" />
+            <AppShell />
+          </StavioProvider>
         </ConnectionProvider>
       </AppUpdatesProvider>
     </SafeAreaProvider>

@@ -10,6 +10,7 @@ import { startServer } from "../../server";
 import { browserSignIn } from "../../test/connection-harness";
 import { httpFetch } from "../../test/http-fetch";
 import { markPhoneSetupOffered } from "../../test/phone-setup-marks";
+import { StavioProvider } from "../attendance/stavio-provider";
 import { ConnectionProvider, useConnection, type ConnectionValue } from "../connection/connection-provider";
 import { COMPANY_KEY, SESSION_KEY } from "../connection/storage-keys";
 import { fakeSecureStore, fakeWebAuth } from "../platform/fakes";
@@ -61,7 +62,9 @@ function Root() {
       <AppUpdatesProvider>
         <ConnectionProvider origin={server.url}>
           <Spy />
-          <AppShell />
+          <StavioProvider>
+            <AppShell />
+          </StavioProvider>
         </ConnectionProvider>
       </AppUpdatesProvider>
     </SafeAreaProvider>

@@ -1,6 +1,8 @@
 import { Slot, usePathname } from "expo-router";
 
 import { ShiftSharingProvider } from "../activity/shift-sharing-provider";
+import { Shell } from "../attendance/preview-frame";
+import { useConnection } from "../connection/connection-provider";
 import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
@@ -10,6 +12,9 @@ export { scopeKey } from "./screen-scope";
 
 export function AppShell() {
   const path = usePathname();
+  const { demo } = useConnection();
+  // The design preview draws its own frame around the same routes.
+  const Frame = demo ? Shell : ConnectedShell;
 
   // The browser sign-in lands here; it completes on its own, outside the frame.
   if (routeName(path) === "mobile-return") return <Slot />;
@@ -21,9 +26,9 @@ export function AppShell() {
   return (
     <ShiftSharingProvider>
       <StaffDirectoryProvider path={path}>
-        <ConnectedShell>
+        <Frame>
           <Slot />
-        </ConnectedShell>
+        </Frame>
       </StaffDirectoryProvider>
     </ShiftSharingProvider>
   );
