@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { useEffect, useState } from "react";
 
 import type { RunningServer } from "../../server";
 import { liveServer, quietActReminders, renderLive, signedInAs } from "../../test/live-connection";
@@ -30,11 +31,21 @@ const send: Send = async (route, token, body) => {
 };
 const reads = (module: string) => sent.filter((p) => p.module === module).length;
 
+// Leaving the dashboard and coming back, with the providers staying.
+const dashboard: { show: (shown: boolean) => void } = { show: () => undefined };
+function Dashboard() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    dashboard.show = setShown;
+  }, []);
+  return shown ? <OwnerOverview now={NOW} /> : null;
+}
+
 async function open(email = "owner@saltlake.example", company = CO, badge = "Staff requests · 1 pending") {
   signedInAs(server, email, company);
   const view = await renderLive(
     <StaffDirectoryProvider path="/">
-      <OwnerOverview now={NOW} />
+      <Dashboard />
     </StaffDirectoryProvider>,
     server,
     "/",
@@ -100,5 +111,14 @@ describe("the owner's tools", () => {
     fireEvent.press(screen.getByRole("button", { name: "View staff phone setup" }));
     // The reports and the search stayed while it was hidden.
     expect(screen.getByLabelText("Find staff by name in phone setup").props.value).toBe("arjun");
+
+    // Away from the dashboard and back: still open, with the same search and reports, unread.
+    const loads = reads("phone-setup");
+    act(() => dashboard.show(false));
+    expect(screen.queryByText("Staff phone setup")).toBeNull();
+    act(() => dashboard.show(true));
+    expect(screen.getByLabelText("Find staff by name in phone setup").props.value).toBe("arjun");
+    expect(screen.getByText(/^Android · Last reported over 7 days ago/)).toBeTruthy();
+    expect(reads("phone-setup")).toBe(loads);
   });
 });

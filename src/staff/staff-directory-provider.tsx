@@ -30,6 +30,10 @@ const EMPTY: Held = { directory: null, error: "", scope: "" };
 
 const StaffDirectoryContext = createContext<StaffDirectoryState | null>(null);
 
+/** What the team views keep while their screen is not shown, for one scope. */
+type ViewMemory = { scope: string; values: Map<string, unknown> };
+const ViewMemoryContext = createContext<ViewMemory | null>(null);
+
 export function StaffDirectoryProvider({ path, children }: { path: string; children?: ReactNode }) {
   const { boot, read } = useConnection();
   const scope = boot ? scopeKey(boot) : "";
@@ -87,7 +91,33 @@ export function StaffDirectoryProvider({ path, children }: { path: string; child
 
   const shown = enabled && held.scope === scope ? held : EMPTY;
   const value = useMemo<StaffDirectoryState>(() => ({ ...shown, refresh }), [shown, refresh]);
-  return <StaffDirectoryContext.Provider value={value}>{children}</StaffDirectoryContext.Provider>;
+  // Another company, member or role starts with nothing kept; views still holding the old
+  // memory write into one nobody reads any more.
+  const memory = useMemo<ViewMemory>(() => ({ scope, values: new Map() }), [scope]);
+  return (
+    <StaffDirectoryContext.Provider value={value}>
+      <ViewMemoryContext.Provider value={memory}>{children}</ViewMemoryContext.Provider>
+    </StaffDirectoryContext.Provider>
+  );
+}
+
+/**
+ * State of a team view that outlives the view while the scope stays: it comes back when the
+ * dashboard is shown again. A value set for an earlier scope (a load ending after a company
+ * change) lands in that scope's memory, which is no longer handed out. Outside the provider it
+ * is plain state.
+ */
+export function useStaffViewMemory<T>(name: string, initial: T): [T, (next: T) => void] {
+  const memory = useContext(ViewMemoryContext);
+  const [value, setValue] = useState<T>(() => (memory?.values.has(name) ? (memory.values.get(name) as T) : initial));
+  const set = useCallback(
+    (next: T) => {
+      memory?.values.set(name, next);
+      setValue(next);
+    },
+    [memory, name],
+  );
+  return [value, set];
 }
 
 export function useStaffDirectory(): StaffDirectoryState {

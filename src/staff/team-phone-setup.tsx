@@ -8,6 +8,7 @@ import type { MemberEntry } from "../api/wire";
 import { useConnection } from "../connection/connection-provider";
 import { Badge, Body, Button, Heading, MenuRow, Row, c } from "../ui";
 import { SearchField } from "./staff-choices";
+import { useStaffViewMemory } from "./staff-directory-provider";
 import { parseReports, phoneSetupRows, phoneSetupTone, type PhoneSetupReport } from "./team-phone-setup-rows";
 
 export function PhoneSetupBadge({ label, status }: { label: string; status: string }) {
@@ -18,11 +19,12 @@ export type TeamPhoneSetupProps = { staff: readonly MemberEntry[]; timezone: str
 
 export function TeamPhoneSetup({ staff, timezone, now }: TeamPhoneSetupProps) {
   const { read } = useConnection();
-  const [open, setOpen] = useState(false);
-  const [reports, setReports] = useState<PhoneSetupReport[] | null>(null);
+  // Kept while the dashboard is left and shown again, until the company changes.
+  const [open, setOpen] = useStaffViewMemory("phone-setup-open", false);
+  const [reports, setReports] = useStaffViewMemory<PhoneSetupReport[] | null>("phone-setup-reports", null);
+  const [failed, setFailed] = useStaffViewMemory("phone-setup-failed", false);
+  const [search, setSearch] = useStaffViewMemory("phone-setup-search", "");
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [search, setSearch] = useState("");
   const running = useRef(false);
 
   const result = useMemo(
