@@ -16,6 +16,7 @@ import type { AttendanceRow, BootRecord } from "../src/api/wire";
 import type { UsageEvent } from "../src/platform/work-activity-types";
 import { hourFigures } from "../src/attendance/hour-figures";
 import { staffListRows } from "../src/staff/staff-list-rows";
+import { salesBench } from "./bench-sales";
 
 const ZONE = "Europe/London";
 const MEMBERS = 200;
@@ -119,11 +120,12 @@ const ctx: ModuleContext = {
   company,
   person: { ...person },
   member,
+  sessionId: "bench-session",
   modules: [{ id: "attendance" }, { id: "shift-activity" }],
   hasModule: () => true,
   visibleMemberIds: [person.id],
   records: (module) => moduleRecords(db, company.id, NOW)(module ?? "shift-activity"),
-  settings: { attendancePageSize: 50, crmPageSize: 20 },
+  settings: { attendancePageSize: 50, crmPageSize: 20, push: false },
 };
 let batch = 0;
 const nextEvents = () => {
@@ -229,6 +231,7 @@ process.stdout.write(
     `Activity report: ${REPORT_MEMBERS} members, ${REPORT_EVENTS} events on the day (and as many the day before)`,
     `One plain scan of the day's rows:        ${ms(scanTime)}`,
     `Report list (summaries, totals, calls):  ${ms(reportTime)}  (${(reportTime / scanTime).toFixed(1)} × a plain scan)`,
+    ...salesBench(median),
     sink === 0 ? "" : "",
   ].join("\n"),
 );

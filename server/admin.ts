@@ -7,8 +7,11 @@ import type { Company, Person } from "./companies";
 import type { FaultQueue, FaultSpec } from "./faults";
 import { ATTENDANCE } from "./modules/attendance";
 import type { ServerSettings } from "./modules";
+import { addMessage, type MessageInput } from "./modules/chat";
+import { addNotice, type NoticeInput } from "./modules/notifications";
 import { RecordSet, type NewRecord } from "./records";
 import { outbox, type OutboxMail } from "./staff-mail";
+import { ApiError } from "./errors";
 import type { Db } from "./store";
 
 export type RecordInput = { id?: string; owner_id: string; status?: string; data: JsonObject; version?: number; sort_at?: number };
@@ -43,6 +46,12 @@ export type ServerAdmin = {
   listRecords(companyId: string, module: string): ModuleRecord[];
   /** Invitation mails sent to an address, oldest first, with their join links. */
   outbox(email: string): OutboxMail[];
+  /** A notice for a member of a company (by e-mail), as the company server sends one. */
+  addNotice(input: NoticeInput & { company_id: string; email: string }): { id: string; event: string; created_at: string };
+  /** A chat message by a member (by e-mail) in a conversation; `at` defaults to now. */
+  addChatMessage(input: Omit<MessageInput, "authorId" | "at"> & { email: string; at?: number }): string;
+  /** Turns the server's push alerts on or off. */
+  setPush(on: boolean): void;
   addFault(fault: FaultSpec): void;
   clearFaults(): void;
   faults(): FaultSpec[];
@@ -54,7 +63,7 @@ export function createAdmin(
   faults: FaultQueue | null,
   now: () => number,
   demoPassword: string,
-  origin = "",
+  origin: () => string = () => "",
 ): ServerAdmin {
   const personOf = (email: string): Person => {
     const person = companies.findPerson(db, email);
@@ -108,7 +117,19 @@ export function createAdmin(
       settings.crmPageSize = size;
     },
     listRecords: (companyId, module) => new RecordSet(db, companyId, module, now).find(),
-    outbox: (email) => outbox(db, email, origin),
+    outbox: (email) => outbox(db, email, origin()),
+    addNotice: ({ company_id: companyId, email, ...notice }) => {
+      const person = typeof email === "string" ? companies.findPerson(db, email) : null;
+      const company = typeof companyId === "string" ? companies.companyById(db, companyId) : null;
+      if (!person || !company || !companies.activeMembership(db, company.id, person.id)) {
+        throw new ApiError(404, "member_not_found", "No such member in that company.");
+      }
+      return addNotice(db, company.id, person.id, notice, now());
+    },
+    addChatMessage: ({ email, at, ...message }) => addMessage(db, { ...message, authorId: personOf(email).id, at: at ?? now() }),
+    setPush: (on) => {
+      settings.push = on;
+    },
     addFault: (fault) => faultQueue().add(fault),
     clearFaults: () => faultQueue().clear(),
     faults: () => faultQueue().pending(),

@@ -47,11 +47,11 @@ describe("companies and the boot record", () => {
 
   const CRM = ["crm-leads", "crm-activities", "crm-reminders"];
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", ...CRM], ["staff-deletion", "my-staff-card"]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", ...CRM], ["my-staff-card"]],
-    ["lead@kolkata.example", ["attendance", "team-attendance", ...CRM], ["my-staff-card"]],
-    ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM], ["my-staff-card"]],
-    ["arjun@kolkata.example", ["attendance", ...CRM], ["my-staff-card"]],
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", ...CRM, "chat", "notifications"], ["staff-deletion", "my-staff-card"]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", ...CRM, "chat", "notifications"], ["my-staff-card"]],
+    ["lead@kolkata.example", ["attendance", "team-attendance", ...CRM, "chat", "notifications"], ["my-staff-card"]],
+    ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM, "chat", "notifications"], ["my-staff-card"]],
+    ["arjun@kolkata.example", ["attendance", ...CRM, "chat", "notifications"], ["my-staff-card"]],
   ])("lists the modules of the role of %s", async (email, modules, staff) => {
     // Every role shares work activity, reports its phone setup and keeps a visiting card; Hooghly
     // shares live locations.

@@ -13,7 +13,7 @@ import {
   type Membership,
 } from "./companies";
 import { ApiError, companyAccess, invalidPayload } from "./errors";
-import { moduleRecords, resolveHandler, type ModuleContext, type ServerSettings } from "./modules";
+import { moduleRecords, registeredModules, resolveHandler, type ModuleContext, type ServerSettings } from "./modules";
 import type { Db } from "./store";
 
 export type CoreState = {
@@ -68,6 +68,7 @@ function moduleContext(state: CoreState, auth: Authenticated, { company, member 
     company,
     person: auth.person,
     member,
+    sessionId: auth.sessionId,
     modules,
     hasModule: (id) => modules.some((entry) => entry.id === id),
     visibleMemberIds: visibleMemberIds(state.db, member, modules),
@@ -152,6 +153,7 @@ export function mobileRoute(
       return write(state, auth, json, now);
     case "logout":
       revokeSession(state.db, auth.sessionId, now);
+      for (const module of registeredModules()) module.sessionEnded?.(state.db, auth.sessionId);
       return { ok: true };
   }
 }

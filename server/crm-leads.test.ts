@@ -35,15 +35,17 @@ describe("crm-leads", () => {
     await me.createLead({ name: "1000 Oak Floors", email: "oak2@floors.example" });
     await me.createLead({ name: "Pine_Works", email: "pine@works.example" });
     await me.createLead({ name: "PineXWorks", email: "pinex@works.example" });
+    await me.createLead({ name: "École Verte", email: "ecole@verte.example" });
     const names = async (filter: Record<string, unknown>) => (await me.leads(filter)).items.map((lead) => lead.data.name);
     expect(await names({ search: "  0% oak " })).toEqual(["100% Oak Floors"]);
     expect(await names({ search: "pine_" })).toEqual(["Pine_Works"]);
     expect(await names({ search: "KENSINGTON" })).toEqual(["Kensington Interiors"]);
+    expect(await names({ search: "éCOLE" })).toEqual(["École Verte"]);
     expect((await me.leads({ search: "%" })).total).toBe(1);
 
     const mine = await me.leads({ mine: true, page: 1 });
     expect(mine.items.every((lead) => lead.owner_id === "p-london-manager")).toBe(true);
-    expect(mine.total).toBe(7 + 4);
+    expect(mine.total).toBe(7 + 5);
     const stage = await me.leads({ status: "qualified" });
     expect(stage.total).toBe(9);
     expect(stage.items.every((lead) => lead.status === "qualified")).toBe(true);

@@ -10,6 +10,8 @@ import type { OutboxMail } from "./staff-mail";
 import { joinGet, joinPost } from "./staff-join-page";
 import type { SignInThrottle } from "./sign-in-throttle";
 
+export type NoticeControl = { company_id: string; email: string; kind: string; title: string; body: string };
+
 export type HttpState = CoreState & {
   webOrigins: readonly string[];
   signInThrottle: SignInThrottle;
@@ -17,6 +19,8 @@ export type HttpState = CoreState & {
   revoke(email: string): number;
   /** Invitation mails sent to an address, with links on `origin`. */
   outbox(email: string, origin: string): OutboxMail[];
+  /** Test control: a notice for a member, as the company server would send one. */
+  notice(input: NoticeControl): unknown;
   closed(): boolean;
 };
 
@@ -206,6 +210,11 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
     case "outbox":
       if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
       return sendJson(res, 200, { mails: state.outbox(body.email, `http://${req.headers.host ?? "127.0.0.1"}`) });
+    case "notice":
+      if (!body || typeof body !== "object" || Array.isArray(body)) {
+        throw new ApiError(400, "invalid_payload", "Send the notice as a JSON object.");
+      }
+      return sendJson(res, 200, { notice: state.notice(body as NoticeControl) });
     case "reset":
       state.faults.clear();
       return sendJson(res, 200, { faults: [] });

@@ -42,6 +42,8 @@ export type ServerOptions = {
   signInLimit?: number;
   /** The server's clock (ms), for tests that need fixed times. */
   now?: () => number;
+  /** Whether the server can send push alerts (notification-device); off unless true. */
+  push?: boolean;
 };
 
 export type RunningServer = {
@@ -62,12 +64,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const settings: ServerSettings = {
     attendancePageSize: options.attendancePageSize ?? DEFAULT_ATTENDANCE_PAGE_SIZE,
+    push: options.push === true,
     crmPageSize: options.crmPageSize ?? DEFAULT_CRM_PAGE_SIZE,
   };
   const faults = options.faults ? new FaultQueue() : null;
   const webOrigins = (options.webOrigins ?? DEFAULT_WEB_ORIGINS).map((origin) => origin.trim().replace(/\/+$/, "")).filter(Boolean);
   let closed = false;
 
+  // Known once the server listens; invitation links in the outbox are made on it.
+  let url = "";
+  const admin = createAdmin(db, settings, faults, now, demoPassword, () => url);
   const server = createServer(
     requestHandler({
       db,
@@ -82,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return person ? revokePersonSessions(db, person.id, now()) : 0;
       },
       outbox: (email, origin) => outbox(db, email, origin),
+      notice: (input) => admin.addNotice(input),
     }),
   );
   await new Promise<void>((resolve, reject) => {
@@ -94,10 +101,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo;
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
-  const url = `http://${urlHost}:${port}`;
+  url = `http://${urlHost}:${port}`;
   return {
     url,
-    admin: createAdmin(db, settings, faults, now, demoPassword, url),
+    admin,
     close: () =>
       new Promise<void>((resolve, reject) => {
         if (closed) return resolve();

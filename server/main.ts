@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import {
   DEFAULT_ATTENDANCE_PAGE_SIZE,
+  DEFAULT_CRM_PAGE_SIZE,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_SIGN_IN_LIMIT,
   DEFAULT_WEB_ORIGINS,
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
     .filter(Boolean);
   const pageSize = whole("STAVIO_ATTENDANCE_PAGE_SIZE", DEFAULT_ATTENDANCE_PAGE_SIZE);
   if (pageSize < 1) throw new Error("STAVIO_ATTENDANCE_PAGE_SIZE must be 1 or more.");
+  const crmPageSize = whole("STAVIO_CRM_PAGE_SIZE", DEFAULT_CRM_PAGE_SIZE);
+  if (crmPageSize < 1) throw new Error("STAVIO_CRM_PAGE_SIZE must be 1 or more.");
 
   const loopback = host === "127.0.0.1" || host === "localhost" || host === "::1";
   if (!loopback && demoPassword === DEFAULT_DEMO_PASSWORD) {
@@ -47,7 +50,9 @@ async function main(): Promise<void> {
     webOrigins,
     faults: flag(process.env.STAVIO_FAULTS, false),
     attendancePageSize: pageSize,
+    crmPageSize,
     signInLimit: whole("STAVIO_SIGN_IN_LIMIT", DEFAULT_SIGN_IN_LIMIT),
+    push: flag(process.env.STAVIO_PUSH, false),
   });
   console.log(`listening on ${server.url}`);
 

@@ -29,6 +29,9 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
   { id: "staff-requests", roles: ["owner", "manager"] },
   { id: "salary-inputs", roles: ["owner", "manager"] },
   ...CRM_GRANTS,
+  // Alerts and chat.
+  { id: "chat", roles: ROLES, flags: { can_create: true } },
+  { id: "notifications", roles: ROLES },
   // Work activity sharing and phone setup reports.
   { id: "shift-activity", roles: ROLES },
   { id: "phone-setup", roles: ROLES },

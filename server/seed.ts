@@ -7,6 +7,7 @@ import { hashPassword } from "./crypto";
 import { ATTENDANCE } from "./modules/attendance";
 import { seedPhoneSetup } from "./modules/phone-setup";
 import { RecordSet } from "./records";
+import { seedAlerts } from "./seed-alerts";
 import { seedCrm } from "./seed-crm";
 import { seedLondonEdges } from "./seed-london";
 import { seedShiftLocation } from "./seed-location";
@@ -217,6 +218,7 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
     seedLondonEdges(db, now);
     seedPhoneSetup(db, now);
     seedCrm(db, now);
+    seedAlerts(db, now);
     seedShiftLocation(db, now, passwordHash);
     seedStaffDirectory(db, now, passwordHash);
   })();

@@ -41,6 +41,8 @@ export type Journey = {
 export type JourneyOptions = {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   viewport?: { width: number; height: number };
+  /** The browser's own timezone, to show that times follow the company's zone instead. */
+  timezoneId?: string;
 };
 
 /** A new browser context (own storage, own permissions) with one page on the app. */
@@ -49,6 +51,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
     viewport: options.viewport ?? { width: 412, height: 860 },
     geolocation: options.geolocation,
     permissions: options.geolocation ? ["geolocation"] : [],
+    timezoneId: options.timezoneId,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -9,7 +9,6 @@ import { pageNumber } from "./checks";
 import {
   CRM_LEADS,
   LEAD_STAGES,
-  containsPattern,
   crmId,
   invalid,
   peopleNames,
@@ -65,8 +64,9 @@ function list(ctx: ModuleContext, payload: Payload) {
   const args: unknown[] = [];
   const search = textFilter(filter, "search");
   if (search) {
-    conditions.push("json_extract(data, '$.name') LIKE ? ESCAPE '\\'");
-    args.push(containsPattern(search));
+    // A plain part of the name in any case: `%` and `_` are letters like any other.
+    conditions.push("instr(fold_case(json_extract(data, '$.name')), ?) > 0");
+    args.push(search.toLowerCase());
   }
   if (filter.mine === true) {
     conditions.push("owner_id = ?");

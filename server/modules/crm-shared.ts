@@ -110,11 +110,6 @@ export function storedRows(
   return { rows, total };
 }
 
-/** A LIKE pattern matching the text anywhere, with `%`, `_` and the escape itself taken literally (ESCAPE '\'). */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
-}
-
 /** The text of `value` trimmed; "" for anything that is not a text. */
 export function trimmed(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";

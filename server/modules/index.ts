@@ -16,6 +16,10 @@ import "./crm-lead-follow-up";
 import "./staff-requests";
 import "./staff-deletion";
 import "./my-staff-card";
+// Alerts and chat.
+import "./notifications";
+import "./chat";
+import "./notification-device";
 
 export { moduleRecords, registeredModules, registerModule, resolveHandler } from "./registry";
 export type { Handler, ModuleContext, ModuleDefinition, ServerSettings } from "./registry";

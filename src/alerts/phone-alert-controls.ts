@@ -1,8 +1,10 @@
 // What phone setup needs of the notification side: allowing notifications, opening their system
-// settings, the last outcome line and whether a request is running. The communications
-// provider offers these once it is in place; until then they go straight to the phone.
-import { appInfo } from "../platform/app-info";
-import { SETTINGS_ACTION, SETTINGS_EXTRA, settingsPages } from "../platform/settings-pages";
+// settings, the last outcome line and whether a request is running. Inside the communications
+// provider they are the provider's own, so the setup screen and the centre share one connection
+// step and one status line; drawn without it (alone in some tests) they go straight to the phone.
+import { useContext, useMemo } from "react";
+
+import { CommunicationsContext } from "./communications-provider";
 import { phoneAlerts } from "./phone-alerts";
 
 export type PhoneAlertControls = {
@@ -12,22 +14,21 @@ export type PhoneAlertControls = {
   phoneBusy: boolean;
 };
 
-/** The app's notification settings page, or its general settings page when that fails. */
-export async function openNotificationSettings(): Promise<void> {
-  try {
-    await settingsPages.openPage(SETTINGS_ACTION.appNotifications, { [SETTINGS_EXTRA.appPackage]: appInfo.applicationId ?? "" });
-  } catch {
-    await settingsPages.openAppSettings();
-  }
-}
-
 const direct: PhoneAlertControls = {
   enablePhone: () => phoneAlerts.permission(true),
-  settings: openNotificationSettings,
+  settings: () => phoneAlerts.soundSettings(),
   phoneStatus: "",
   phoneBusy: false,
 };
 
 export function usePhoneAlertControls(): PhoneAlertControls {
-  return direct;
+  const communications = useContext(CommunicationsContext);
+  const enablePhone = communications?.enablePhone;
+  const settings = communications?.settings;
+  const phoneStatus = communications?.phoneStatus ?? "";
+  const phoneBusy = communications?.phoneBusy ?? false;
+  return useMemo(
+    () => (enablePhone && settings ? { enablePhone, settings, phoneStatus, phoneBusy } : direct),
+    [enablePhone, settings, phoneStatus, phoneBusy],
+  );
 }

@@ -121,3 +121,26 @@ export type AttendanceData = {
 };
 
 export type AttendanceRow = ModuleRecord<AttendanceData>;
+
+/** Chat alert preferences of a member (`notification_preferences` of the chat overview). */
+export type ChatPreferences = {
+  message_alerts: boolean;
+  reminder_alerts: boolean;
+  quiet_enabled: boolean;
+  /** "HH:MM" */
+  quiet_start: string;
+  quiet_end: string;
+  /** IANA zone name. */
+  timezone: string;
+};
+
+/** A CRM follow-up of the member, as the "crm-reminders" list gives it. */
+export type FollowUp = {
+  id: string;
+  title: string;
+  due_at: string;
+  lead_id?: string;
+  record_name?: string;
+  /** Present when the member may complete it: sent back unchanged with the record version. */
+  completion?: { kind: string; version: number };
+};

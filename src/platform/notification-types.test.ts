@@ -1,4 +1,4 @@
-import { importanceBelow } from "./notification-types";
+import { importanceBelow, notificationRequestData } from "./notification-types";
 
 describe("importanceBelow", () => {
   it.each([
@@ -10,5 +10,19 @@ describe("importanceBelow", () => {
     ["high", false],
   ] as const)("%s below default: %p", (importance, below) => {
     expect(importanceBelow(importance, "default")).toBe(below);
+  });
+});
+
+describe("notificationRequestData", () => {
+  const remote = { kind: "notice", company_id: "co-1" };
+  it.each([
+    ["content data", { content: { data: { kind: "crm" } } }, { kind: "crm" }],
+    ["empty content data with a remote message", { content: { data: {} }, trigger: { remoteMessage: { data: remote } } }, remote],
+    ["no content data with a remote message", { content: {}, trigger: { type: "push", remoteMessage: { data: remote } } }, remote],
+    ["content data beside a remote message", { content: { data: { kind: "crm" } }, trigger: { remoteMessage: { data: remote } } }, { kind: "crm" }],
+    ["nothing", { content: { data: null } }, {}],
+    ["no request", undefined, {}],
+  ])("reads %s", (_, request, data) => {
+    expect(notificationRequestData(request)).toEqual(data);
   });
 });

@@ -64,3 +64,21 @@ export function importanceBelow(importance: ChannelImportance, than: Exclude<Cha
   const rank = IMPORTANCE_ORDER.indexOf(importance as (typeof IMPORTANCE_ORDER)[number]);
   return rank < IMPORTANCE_ORDER.indexOf(than);
 }
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/**
+ * The data of a notification request. A push opened from a stopped app may arrive with empty
+ * `content.data` and its fields, as text, in the trigger's `remoteMessage.data`: those stand in.
+ */
+export function notificationRequestData(request: unknown): NotificationData {
+  const fields = isObject(request) ? request : {};
+  const content = isObject(fields.content) ? fields.content : {};
+  if (isObject(content.data) && Object.keys(content.data).length > 0) return content.data;
+  const trigger = isObject(fields.trigger) ? fields.trigger : {};
+  const remote = isObject(trigger.remoteMessage) ? trigger.remoteMessage : {};
+  if (isObject(remote.data) && Object.keys(remote.data).length > 0) return { ...remote.data };
+  return isObject(content.data) ? content.data : {};
+}

@@ -3,11 +3,12 @@
 // cancelling an unknown identifier resolves; removers may be called more than once.
 import * as Notifications from "expo-notifications";
 
-import type {
-  ChannelImportance,
-  ChannelSettings,
-  NotificationData,
-  NotificationService,
+import {
+  notificationRequestData,
+  type ChannelImportance,
+  type ChannelSettings,
+  type NotificationData,
+  type NotificationService,
 } from "./notification-types";
 import { fromExpoPermission } from "./permissions";
 
@@ -33,8 +34,7 @@ function fromExpoImportance(value: Notifications.AndroidImportance): ChannelImpo
 const LOCKSCREEN = { public: V.PUBLIC, private: V.PRIVATE, secret: V.SECRET } as const;
 
 function dataOf(notification: Notifications.Notification | undefined | null): NotificationData {
-  const data = notification?.request?.content?.data;
-  return data && typeof data === "object" ? (data as NotificationData) : {};
+  return notificationRequestData(notification?.request);
 }
 
 function once(remove: () => void): () => void {

@@ -144,8 +144,11 @@ const BLANK_FORM = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
  */
 export function instant(value: unknown): number | null {
   if (typeof value !== "string") return null;
-  const text = value.trim();
-  const blank = BLANK_FORM.exec(text);
+  // Most texts carry no blanks around them and are not of the blank-separated form: those go
+  // straight to Date.parse (the screens parse thousands of them on every tick).
+  const padded = value.length > 0 && (value.charCodeAt(0) <= 32 || value.charCodeAt(value.length - 1) <= 32);
+  const text = padded ? value.trim() : value;
+  const blank = text.length === 19 && text.charCodeAt(10) === 32 ? BLANK_FORM.exec(text) : null;
   let at: number;
   if (blank) {
     const [year, month, day, hour, minute, second] = blank.slice(1).map(Number);
@@ -200,12 +203,9 @@ export function groupTimedFollowUps<T extends { id: unknown; due_at?: unknown }>
   zone: string,
   now: number = Date.now(),
 ): FollowUpGroups<TimedFollowUp<T>> {
+  // A repeated id keeps its last item (and the place of its first, which the sort makes moot).
   const byId = new Map<unknown, T>();
-  for (const item of items) {
-    // Deleting first places a repeated id where its kept copy stood in the input.
-    byId.delete(item.id);
-    byId.set(item.id, item);
-  }
+  for (const item of items) byId.set(item.id, item);
   const timed: TimedFollowUp<T>[] = [];
   for (const item of byId.values()) {
     const at = instant(item.due_at);

@@ -1,7 +1,7 @@
 // The new-lead form inside the sales screen's "Company leads" card. It checks the input in a
 // fixed order, hands the lead data to `onCreate` and keeps its texts until the screen closes it,
 // so a refused save (a duplicate, say) loses nothing the person typed.
-import { useState, type ComponentProps } from "react";
+import { useRef, useState, type ComponentProps } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 
 import type { BootRecord, JsonObject } from "../api/wire";
@@ -26,6 +26,8 @@ export function LeadCreateForm({ boot, busy, onCreate }: LeadCreateFormProps) {
   const [chooser, setChooser] = useState(false);
   const [search, setSearch] = useState("");
   const [saving, setSaving] = useState(false);
+  // Two presses within one frame both see `saving` still false: the ref lets only one through.
+  const running = useRef(false);
   const set = (key: keyof LeadForm) => (value: string) => setForm((held) => ({ ...held, [key]: value }));
 
   const members = assignableMembers(boot);
@@ -37,19 +39,21 @@ export function LeadCreateForm({ boot, busy, onCreate }: LeadCreateFormProps) {
   const editable = !busy;
 
   const save = async () => {
-    if (saving || busy) return;
+    if (running.current || saving || busy) return;
     const problem = leadFormProblem(form, switches);
     if (problem) {
       setError(problem);
       return;
     }
     setError("");
+    running.current = true;
     setSaving(true);
     try {
       await onCreate(leadData(form, switches));
     } catch {
       setError(LEAD_FORM_MESSAGES.unconfirmed);
     } finally {
+      running.current = false;
       setSaving(false);
     }
   };

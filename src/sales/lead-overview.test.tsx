@@ -87,6 +87,8 @@ describe("LeadOverview", () => {
     expect(screen.getByText("Staff member unavailable")).toBeTruthy();
     expect(screen.getByText("Not recorded")).toBeTruthy();
     expect(screen.queryByText("Overdue")).toBeNull();
-    expect(screen.getByText("Note · ")).toBeTruthy();
+    // The kind as title and as the line under it, with no time and no dangling separator.
+    expect(screen.getAllByText("Note")).toHaveLength(2);
+    expect(screen.queryByText(/ · $/)).toBeNull();
   });
 });

@@ -116,7 +116,11 @@ export function LeadOverview(props: LeadOverviewProps) {
 
   const items = timeline.state === "ready" ? timelineItems(timeline.value) : [];
   const lastConversation = items.findIndex((item) => item.kind === "call" || item.kind === "meeting");
-  const when = (item: TimelineItem) => salesDateTime(instant(item.at), zone);
+  // "{kind} · {date-time}", or the kind alone when the time names no instant.
+  const meta = (item: TimelineItem) => {
+    const when = salesDateTime(instant(item.at), zone);
+    return when ? `${activityKindLabel(item.kind)} · ${when}` : activityKindLabel(item.kind);
+  };
 
   return (
     <View style={{ gap: 16 }}>
@@ -207,14 +211,14 @@ export function LeadOverview(props: LeadOverviewProps) {
               <View style={{ flex: 1, gap: 2 }}>
                 <Text style={s.title}>{index === lastConversation ? "Last conversation" : activityKindLabel(item.kind)}</Text>
                 {item.body ? <Body color={c.ink}>{item.body}</Body> : null}
-                <Body small>{`${activityKindLabel(item.kind)} · ${when(item)}`}</Body>
+                <Body small>{meta(item)}</Body>
               </View>
             </View>
           ))}
         </Card>
       )}
       {lastConversation >= shown ? (
-        <Body small>{`Last conversation · ${activityKindLabel(items[lastConversation].kind)} · ${when(items[lastConversation])}`}</Body>
+        <Body small>{`Last conversation · ${meta(items[lastConversation])}`}</Body>
       ) : null}
       {items.length > shown ? <Button title="Show more history" variant="secondary" onPress={() => setShown((n) => n + MORE)} /> : null}
     </View>

@@ -5,7 +5,9 @@ import { act, configure, fireEvent, screen, waitFor, within } from "@testing-lib
 import type { RunningServer } from "../../server";
 import { followUpId, leadId, LONDON_CRM } from "../../server/seed-crm";
 import { connection, liveServer, renderLive, settled, signedInAs } from "../../test/live-connection";
-import { fakeDateTimePicker, fakeLinkOpener } from "../platform/fakes";
+import { CommunicationsProvider } from "../alerts/communications-provider";
+import { reminderPrefix } from "../alerts/reminder-plan";
+import { fakeDateTimePicker, fakeLinkOpener, fakeNotifications } from "../platform/fakes";
 import { followUpDay, followUpInstant, localParts } from "./follow-up-time";
 import { LiveSales } from "./live-sales";
 
@@ -79,6 +81,28 @@ describe("follow-ups", () => {
     expect(activity(target)).toMatchObject({ status: "completed", version: 2 });
   });
 
+  it("inside the communications provider, a completed follow-up leaves the phone's reminders at once", async () => {
+    const upcoming = followUpId(LONDON, MANAGER, 12);
+    const lead = String(activity(upcoming).data.record_id);
+    const reminderOf = async () =>
+      (await fakeNotifications.scheduled()).filter((entry) => entry.identifier.startsWith(reminderPrefix) && entry.identifier.includes(`:${upcoming}:`));
+    signedInAs(server, "manager@london.example", LONDON);
+    await renderLive(
+      <CommunicationsProvider navigate={() => undefined}>
+        <LiveSales />
+      </CommunicationsProvider>,
+      server,
+      "/sales",
+      { reminder: upcoming, lead },
+    );
+    await loadedFollowUps();
+    await waitFor(async () => expect(await reminderOf()).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(firstItem().props.testID).toBe(`follow-up-${upcoming}`));
+    fireEvent.press(within(screen.getByTestId(`follow-up-${upcoming}`)).getByRole("button", { name: "Mark complete" }));
+    await waitFor(() => expect(screen.getByText("Follow-up completed.")).toBeTruthy());
+    await waitFor(async () => expect(await reminderOf()).toEqual([]));
+  });
+
   it("refuses a reschedule into the past, and a second reschedule after a lost reply", async () => {
     const target = followUpId(LONDON, MANAGER, 5);
     await open();
@@ -122,6 +146,66 @@ describe("follow-ups", () => {
     await waitFor(() => expect(screen.getByText(/^This follow-up changed since it was loaded\..* Your change was not saved\.$/)).toBeTruthy());
     expect(activity(target).data.due_at).toBe(followUpInstant(followUpDay(Date.now(), ZONE, 7), "15:00", ZONE));
   });
+
+  it("refuses a reschedule into London's repeated hour, whatever the phone's zone, and saves outside it", async () => {
+    const target = followUpId(LONDON, MANAGER, 7);
+    // London's next autumn change: the last Sunday of October, 01:00 to 02:00 happening twice.
+    const year = new Date().getUTCFullYear() + 1;
+    const last = new Date(Date.UTC(year, 10, 0));
+    const day = last.getUTCDate() - last.getUTCDay();
+    await open();
+    await loadedFollowUps();
+    press("Upcoming, 14 follow-ups");
+    press("Show more upcoming follow-ups");
+    const item = () => within(screen.getByTestId(`follow-up-${target}`));
+    fireEvent.press(item().getByRole("button", { name: "Reschedule" }));
+    const due = Date.parse(String(activity(target).data.due_at));
+    const shown = localParts(due, ZONE);
+    fakeDateTimePicker.pickNext(Date.UTC(year, 9, day, 12));
+    await act(async () => {
+      fireEvent.press(item().getByRole("button", { name: shown.date }));
+    });
+    // 00:30 UTC is the first 01:30 in London that day.
+    fakeDateTimePicker.pickNext(Date.UTC(year, 9, day, 0, 30));
+    await act(async () => {
+      fireEvent.press(item().getByRole("button", { name: shown.time }));
+    });
+    expect(fakeDateTimePicker.last).toMatchObject({ mode: "time", timeZoneName: ZONE });
+    fireEvent.press(item().getByRole("button", { name: "Save new date" }));
+    expect(
+      item().getByText("This time occurs twice in the company timezone because the clocks change. Choose a time outside that repeated hour."),
+    ).toBeTruthy();
+    expect(activity(target).version).toBe(1);
+
+    fakeDateTimePicker.pickNext(Date.UTC(year, 9, day, 3, 0));
+    await act(async () => {
+      fireEvent.press(item().getByRole("button", { name: "01:30" }));
+    });
+    expect(item().queryByText(/occurs twice/)).toBeNull();
+    fireEvent.press(item().getByRole("button", { name: "Save new date" }));
+    await waitFor(() => expect(screen.getByText("Follow-up rescheduled.")).toBeTruthy());
+    expect(activity(target).data.due_at).toBe(`${year}-10-${String(day).padStart(2, "0")}T03:00:00Z`);
+  });
+
+  it("reschedules twice in a row, each at the version the reload brought", async () => {
+    const target = followUpId(LONDON, MANAGER, 6);
+    await open();
+    await loadedFollowUps();
+    press("Upcoming, 14 follow-ups");
+    press("Show more upcoming follow-ups");
+    press("Show more upcoming follow-ups");
+    const item = () => within(screen.getByTestId(`follow-up-${target}`));
+    for (const [quick, days] of [["Next week", 7], ["Tomorrow", 1]] as const) {
+      fireEvent.press(item().getByRole("button", { name: "Reschedule" }));
+      fireEvent.press(item().getByRole("button", { name: quick }));
+      fireEvent.press(item().getByRole("button", { name: "Save new date" }));
+      await waitFor(() => expect(screen.getByText("Follow-up rescheduled.")).toBeTruthy());
+      await settled();
+      await waitFor(() => expect(activity(target).data.due_at).toBe(followUpInstant(followUpDay(Date.now(), ZONE, days), "10:00", ZONE)));
+      await waitFor(() => expect(item().queryByRole("button", { name: "Save new date" })).toBeNull());
+    }
+    expect(activity(target).version).toBe(3);
+  });
 });
 
 const leadRows = () => screen.queryAllByRole("button").filter((b) => typeof b.props.accessibilityHint === "string" && b.props.accessibilityHint.includes(". "));
@@ -146,6 +230,30 @@ describe("leads", () => {
     await waitFor(() => expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]));
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
     expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]);
+  });
+
+  it("keeps the applied search when a filter reloads the first page, not the text being typed", async () => {
+    await open();
+    await openLeadsTab();
+    fireEvent.changeText(screen.getByLabelText("Search leads"), "Studio");
+    press("Search");
+    await waitFor(() => expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]));
+    // Typed but not applied: the reloads below still ask for "Studio".
+    fireEvent.changeText(screen.getByLabelText("Search leads"), "Kensington");
+    press("Stage");
+    // The stage row comes before the lead rows and their badges.
+    fireEvent.press(screen.getAllByRole("button", { name: "Qualified" })[0]);
+    await waitFor(() => expect(leadNames()).toEqual(["Southwark Studio"]));
+    await settled();
+    expect(leadNames()).toEqual(["Southwark Studio"]);
+    press("Stage: qualified");
+    press("All stages");
+    await waitFor(() => expect(leadNames()).toEqual(["Battersea Studios", "Southwark Studio"]));
+    // Both are Tom's: the manager's own among them are none.
+    press("My leads");
+    await waitFor(() => expect(screen.getByText("No leads match the current filters.")).toBeTruthy());
+    await settled();
+    expect(screen.getByText("No leads match the current filters.")).toBeTruthy();
   });
 
   it("filters My leads on the loaded pages when the server offers no lead filters", async () => {
@@ -284,5 +392,49 @@ describe("an opened lead", () => {
     ]);
     await waitFor(() => expect(screen.getByText("Ring the buyer")).toBeTruthy());
     expect(connection().error).toBe("");
+  });
+});
+
+describe("a lead's next follow-up", () => {
+  it("is marked done from the lead when it is among the member's follow-ups, and the lead reloads", async () => {
+    // The manager's follow-ups later today are on the fourth and fifth leads.
+    const target = followUpId(LONDON, MANAGER, 3);
+    const lead = String(activity(target).data.record_id);
+    await open("manager@london.example", { lead });
+    await waitFor(() => expect(screen.getByText(String(activity(target).data.title))).toBeTruthy());
+    await settled();
+    await waitFor(() => expect(screen.getByRole("button", { name: "Mark complete" })).toBeTruthy());
+    expect(screen.getByText(/^Today, /)).toBeTruthy();
+    expect(screen.queryByText("Overdue")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Mark complete" }));
+    await waitFor(() => expect(screen.getByText("Follow-up completed.")).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`Follow-up completed: ${activity(target).data.title}`)).toBeTruthy());
+    expect(activity(target).status).toBe("completed");
+  });
+});
+
+describe("companies with part of the CRM", () => {
+  const only = (ids: string[]) =>
+    server.admin.setModules(LONDON, "manager", server.admin.modules(LONDON, "manager").filter((entry) => !entry.id.startsWith("crm-") || ids.includes(entry.id)));
+
+  it("offers no lead opening without leads, and starts on the activity with activity alone", async () => {
+    only(["crm-reminders", "crm-activities"]);
+    const view = await open();
+    await loadedFollowUps();
+    expect(screen.queryByRole("button", { name: "Leads" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Open lead" })).toBeNull();
+    view.unmount();
+
+    only(["crm-activities"]);
+    await open();
+    await waitFor(() => expect(button("Refresh activity")).toBeTruthy());
+    expect(screen.queryByRole("button", { name: "Follow-ups" })).toBeNull();
+    await waitFor(() => expect(screen.getAllByText(/(Recorded|Open)$/).length).toBeGreaterThan(0));
+  });
+
+  it("says the CRM is unavailable without leads and activity", async () => {
+    only(["crm-reminders"]);
+    await open();
+    expect(screen.getByText("CRM is unavailable for this Stavio account.")).toBeTruthy();
   });
 });

@@ -68,7 +68,10 @@ export function LiveSales() {
   const { boot, read, write, busy, error: connectionError } = useConnection();
   const { query } = useShellNavigation();
   const { reminders, remindersLoaded, reminderError, refreshReminders } = useSalesReminders();
-  const now = useNow(CLOCK_MS);
+  const ticked = useNow(CLOCK_MS);
+  // "Refresh follow-ups" notes the time too, so the groups follow at once.
+  const [noted, setNoted] = useState(0);
+  const now = Math.max(ticked, noted);
   const gates = salesGates(boot);
   const zone = boot?.timezone ?? "";
   const me = boot?.me?.id ?? "";
@@ -221,7 +224,10 @@ export function LiveSales() {
     return () => clearTimeout(timer);
   }, [reminderParam, leadParam, hasLeads, openLeadById]);
 
-  const shownTab: Tab = tab === "followups" && !gates.reminders ? "leads" : tab;
+  // Without follow-ups the screen starts on the leads; a company with sales activity alone
+  // starts on its activity rather than on a leads tab it does not offer.
+  const shownTab: Tab =
+    tab === "followups" && !gates.reminders ? (gates.leads ? "leads" : "activity") : tab === "leads" && !gates.leads ? "activity" : tab;
   const leadsPageless = leads.page === 0;
   const activitiesPageless = activities.page === 0;
   useEffect(() => {
@@ -547,9 +553,11 @@ export function LiveSales() {
       opening={opening}
       refreshing={refreshing}
       canReschedule={gates.canReschedule}
+      canOpenLeads={hasLeads}
       rescheduling={rescheduling}
       panel={panel}
       onRefresh={() => {
+        setNoted(Date.now());
         setRefreshing(true);
         void refreshReminders(true).finally(() => alive.current && setRefreshing(false));
       }}

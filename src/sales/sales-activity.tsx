@@ -6,7 +6,7 @@ import { Badge, Body, Button, Card, Label, Row, c, s } from "../ui";
 import { FollowUpPicker } from "./follow-up-picker";
 import { ErrorLine, QuickDates } from "./sales-follow-ups";
 import { activityKindLabel, COMPOSER_KINDS, text, type ComposerKind, type SalesActivity } from "./sales-records";
-import { salesTextDateTime } from "./sales-time";
+import { activityStatusLine } from "./sales-time";
 
 export type ActivityTabProps = {
   items: SalesActivity[];
@@ -20,14 +20,6 @@ export type ActivityTabProps = {
   onComplete(activity: SalesActivity): void;
   onMore(): void;
 };
-
-function statusLine(activity: SalesActivity, zone: string): string {
-  const data = activity.data ?? {};
-  const due = typeof data.due_at === "string" ? `${salesTextDateTime(data.due_at, zone)} · ` : "";
-  if (data.kind !== "follow_up") return `${due}Recorded`;
-  const status = activity.status === "completed" ? "Completed" : activity.status === "open" ? "Open" : String(activity.status ?? "");
-  return `${due}${status}`;
-}
 
 export function ActivityTab({ items, zone, busy, loading, error, pageLoaded, hasMore, onRefresh, onComplete, onMore }: ActivityTabProps) {
   return (
@@ -48,7 +40,7 @@ export function ActivityTab({ items, zone, busy, loading, error, pageLoaded, has
             </Row>
             {name ? <Body color={c.ink}>{name}</Body> : null}
             {body ? <Body>{body}</Body> : null}
-            <Body small>{statusLine(activity, zone)}</Body>
+            <Body small>{activityStatusLine(activity, zone)}</Body>
             {data.kind === "follow_up" && activity.status === "open" ? (
               <Button title="Mark completed" icon="check" variant="secondary" disabled={busy} onPress={() => onComplete(activity)} />
             ) : null}

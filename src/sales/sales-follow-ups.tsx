@@ -66,6 +66,8 @@ export type FollowUpsTabProps = {
   opening: boolean;
   refreshing: boolean;
   canReschedule: boolean;
+  /** Leads may be opened (the company offers "crm-leads"). */
+  canOpenLeads: boolean;
   rescheduling: Rescheduling | null;
   panel: (item: FollowUp) => ReactNode;
   onRefresh(): void;
@@ -128,7 +130,7 @@ export function FollowUpsTab(props: FollowUpsTabProps) {
                     {props.canReschedule && completion ? (
                       <Button title="Reschedule" variant="secondary" disabled={busy} onPress={() => props.onReschedule(item, at)} />
                     ) : null}
-                    {lead ? <Button title="Open lead" variant="ghost" disabled={props.opening || busy} onPress={() => props.onOpenLead(lead)} /> : null}
+                    {lead && props.canOpenLeads ? <Button title="Open lead" variant="ghost" disabled={props.opening || busy} onPress={() => props.onOpenLead(lead)} /> : null}
                   </Row>
                   {mine ? props.panel(item) : null}
                 </View>

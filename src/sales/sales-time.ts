@@ -1,6 +1,7 @@
 // Date-times on the sales screens: the "en-IN" medium date and short time in the company zone.
 // One formatter per zone and form; an unusable zone or time writes nothing rather than throwing.
 import { instant } from "./follow-up-time";
+import type { SalesActivity } from "./sales-records";
 
 type Form = "dateTime" | "shortDate" | "shortTime";
 
@@ -47,4 +48,17 @@ export const salesShortTime = (at: number | null, zone: string) => write("shortT
 /** The date-time of a CRM text (trimmed, by the CRM reading rule); "" when it names no time. */
 export function salesTextDateTime(value: unknown, zone: string): string {
   return salesDateTime(instant(value), zone);
+}
+
+/**
+ * The activity card's last line: its due date-time (when it names one) and "Recorded" for
+ * calls, notes and meetings, or the state of a follow-up.
+ */
+export function activityStatusLine(activity: SalesActivity, zone: string): string {
+  const data = activity.data ?? {};
+  const when = salesTextDateTime(data.due_at, zone);
+  const due = when ? `${when} · ` : "";
+  if (data.kind !== "follow_up") return `${due}Recorded`;
+  const status = activity.status === "completed" ? "Completed" : activity.status === "open" ? "Open" : String(activity.status ?? "");
+  return `${due}${status}`;
 }

@@ -1,10 +1,12 @@
-// The member's follow-ups for the sales screen, in the shape the communications provider offers
-// them (`reminders`, `remindersLoaded`, `reminderError`, `refreshReminders`). Until that
-// provider holds them, this loads once when shown and again on each `refreshReminders` call, with
-// no timer of its own. One load runs at a time; a forced one waits for the running one, then
-// loads afresh; an unforced one is skipped while one runs or within a minute of the last.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+// The member's follow-ups for the sales screen: the communications provider's (`reminders`,
+// `remindersLoaded`, `reminderError`, `refreshReminders`), so that a follow-up completed or moved
+// here also moves the phone's scheduled reminders at once. Drawn without that provider (alone in
+// some tests), this loads once when shown and again on each `refreshReminders` call, with no
+// timer of its own. One load runs at a time; a forced one waits for the running one, then loads
+// afresh; an unforced one is skipped while one runs or within a minute of the last.
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 
+import { CommunicationsContext } from "../alerts/communications-provider";
 import { hasModule } from "../api/roles";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
@@ -28,9 +30,10 @@ type Held = { key: string; reminders: FollowUp[]; loaded: boolean; error: string
 
 export function useSalesReminders(): SalesReminders {
   const { boot, read } = useConnection();
+  const communications = useContext(CommunicationsContext);
   const company = boot?.company_id ?? "";
   const member = boot?.me?.id ?? "";
-  const enabled = !!company && !!member && hasModule(boot, CRM_REMINDERS);
+  const enabled = !communications && !!company && !!member && hasModule(boot, CRM_REMINDERS);
   // What was loaded belongs to one company and member; for any other it reads as nothing.
   const key = `${company}/${member}`;
   const [held, setHeld] = useState<Held>({ key, reminders: [], loaded: false, error: "" });
@@ -79,12 +82,13 @@ export function useSalesReminders(): SalesReminders {
   }, [key, enabled, refreshReminders]);
 
   const mine = held.key === key;
-  const reminders = mine ? held.reminders : NONE;
-  const remindersLoaded = mine && held.loaded;
-  const reminderError = mine ? held.error : "";
+  const reminders: FollowUp[] = communications ? communications.reminders : mine ? held.reminders : NONE;
+  const remindersLoaded = communications ? communications.remindersLoaded : mine && held.loaded;
+  const reminderError = communications ? communications.reminderError : mine ? held.error : "";
+  const refresh = communications ? communications.refreshReminders : refreshReminders;
   return useMemo(
-    () => ({ reminders, remindersLoaded, reminderError, refreshReminders }),
-    [reminders, remindersLoaded, reminderError, refreshReminders],
+    () => ({ reminders, remindersLoaded, reminderError, refreshReminders: refresh }),
+    [reminders, remindersLoaded, reminderError, refresh],
   );
 }
 

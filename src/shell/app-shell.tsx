@@ -1,6 +1,7 @@
 import { Slot, usePathname } from "expo-router";
 
 import { ShiftSharingProvider } from "../activity/shift-sharing-provider";
+import { CommunicationsProvider } from "../alerts/communications-provider";
 import { Shell } from "../attendance/preview-frame";
 import { useConnection } from "../connection/connection-provider";
 import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
@@ -26,9 +27,11 @@ export function AppShell() {
   return (
     <ShiftSharingProvider>
       <StaffDirectoryProvider path={path}>
-        <Frame>
-          <Slot />
-        </Frame>
+        <CommunicationsProvider>
+          <Frame>
+            <Slot />
+          </Frame>
+        </CommunicationsProvider>
       </StaffDirectoryProvider>
     </ShiftSharingProvider>
   );

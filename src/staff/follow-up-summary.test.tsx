@@ -1,25 +1,35 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import type { FollowUp } from "../sales/sales-records";
-import { useSalesReminders, type SalesReminders } from "../sales/use-sales-reminders";
+import { CommunicationsContext } from "../alerts/communications-provider";
+import { INITIAL_COMMUNICATIONS, type CommunicationsState, type CommunicationsValue } from "../alerts/communications-state";
+import type { FollowUp } from "../api/wire";
 import { ShellNavigationContext } from "../shell/shell-navigation";
 import { c } from "../ui";
 import { FollowUpSummary } from "./follow-up-summary";
 
-jest.mock("../sales/use-sales-reminders", () => ({ useSalesReminders: jest.fn() }));
-const source = useSalesReminders as jest.MockedFunction<typeof useSalesReminders>;
-
 // 01:30 on 13 March in Kolkata, still 12 March in UTC and in the test's own zone.
 const NOW = Date.UTC(2025, 2, 12, 20, 0);
-const due = (id: string, due_at: unknown): FollowUp => ({ id, due_at });
+const due = (id: string, due_at: string): FollowUp => ({ id, title: "Call back", due_at });
+const idle = async () => undefined;
 
-function show(state: Partial<SalesReminders>, zone = "Asia/Kolkata") {
-  source.mockReturnValue({ reminders: [], remindersLoaded: true, reminderError: "", refreshReminders: async () => undefined, ...state });
+// The communications state as its provider hands it out, loaded unless said otherwise.
+function show(state: Partial<CommunicationsState> | null, zone = "Asia/Kolkata") {
+  const value: CommunicationsValue | null = state && {
+    ...INITIAL_COMMUNICATIONS,
+    remindersLoaded: true,
+    ...state,
+    refresh: idle,
+    enablePhone: idle,
+    settings: idle,
+    refreshReminders: idle,
+  };
   const opened: string[] = [];
   render(
-    <ShellNavigationContext.Provider value={{ path: "/", query: {}, open: (to) => opened.push(to), replace: () => undefined }}>
-      <FollowUpSummary now={NOW} zone={zone} />
-    </ShellNavigationContext.Provider>,
+    <CommunicationsContext.Provider value={value}>
+      <ShellNavigationContext.Provider value={{ path: "/", query: {}, open: (to) => opened.push(to), replace: () => undefined }}>
+        <FollowUpSummary now={NOW} zone={zone} />
+      </ShellNavigationContext.Provider>
+    </CommunicationsContext.Provider>,
   );
   return opened;
 }
@@ -53,6 +63,7 @@ describe("FollowUpSummary", () => {
   it.each([
     ["before the follow-ups loaded", { remindersLoaded: false }],
     ["when they failed", { reminders, reminderError: "Follow-ups could not refresh." }],
+    ["without the communications provider", null],
   ])("is absent %s", (_case, state) => {
     show(state);
     expect(screen.queryByText("Follow-ups")).toBeNull();

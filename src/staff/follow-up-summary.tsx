@@ -1,20 +1,21 @@
 // The follow-up count card on the owner's dashboard: the member's follow-ups grouped in the
 // company's timezone at `now`, shown once they loaded without error.
-import { useMemo } from "react";
+import { useContext, useMemo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { CommunicationsContext } from "../alerts/communications-provider";
+import type { FollowUp } from "../api/wire";
 import { groupFollowUps } from "../sales/follow-up-time";
-import { useSalesReminders } from "../sales/use-sales-reminders";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Body, Card, Heading, Label, c } from "../ui";
 
 export function FollowUpSummary({ now, zone }: { now: number; zone: string }) {
-  // The communications state's `reminders`, `remindersLoaded` and `reminderError`, read through
-  // the sales screen's loader, which offers them in that shape until the provider holds them.
-  const { reminders, remindersLoaded, reminderError } = useSalesReminders();
+  // The communications state's follow-ups; without that provider there is nothing loaded to show.
+  const communications = useContext(CommunicationsContext);
+  const reminders = communications?.reminders ?? NONE;
   const { open } = useShellNavigation();
   const groups = useMemo(() => groupFollowUps(reminders, zone, now), [reminders, zone, now]);
-  if (!remindersLoaded || reminderError) return null;
+  if (!communications?.remindersLoaded || communications.reminderError) return null;
   const overdue = groups.overdue.length;
   return (
     <Card style={styles.card}>
@@ -28,6 +29,8 @@ export function FollowUpSummary({ now, zone }: { now: number; zone: string }) {
     </Card>
   );
 }
+
+const NONE: readonly FollowUp[] = [];
 
 const styles = StyleSheet.create({
   card: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: 12 },

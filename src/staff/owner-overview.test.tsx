@@ -5,6 +5,7 @@ import type { RunningServer } from "../../server";
 import { liveServer, quietActReminders, renderLive, signedInAs } from "../../test/live-connection";
 import { mobileRequest } from "../api/client";
 import type { Send } from "../connection/connection-state";
+import { CommunicationsProvider } from "../alerts/communications-provider";
 import { OwnerOverview } from "./owner-overview";
 import { StaffDirectoryProvider } from "./staff-directory-provider";
 
@@ -45,7 +46,9 @@ async function open(email = "owner@saltlake.example", company = CO, badge = "Sta
   signedInAs(server, email, company);
   const view = await renderLive(
     <StaffDirectoryProvider path="/">
-      <Dashboard />
+      <CommunicationsProvider navigate={() => undefined}>
+        <Dashboard />
+      </CommunicationsProvider>
     </StaffDirectoryProvider>,
     server,
     "/",
@@ -71,6 +74,22 @@ describe("the owner's tools", () => {
     await open();
     expect(screen.queryByRole("button", { name: "View staff phone setup" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Team work activity" })).toBeNull();
+  });
+
+  it("counts the owner's follow-ups from the communications state", async () => {
+    const at = (ms: number) => new Date(Math.floor(ms / 1000) * 1000).toISOString().replace(".000Z", "Z");
+    const followUp = (id: string, due: number) => ({
+      id,
+      owner_id: "p-saltlake-owner",
+      status: "open",
+      data: { kind: "follow_up", title: `Call ${id}`, due_at: at(due) },
+    });
+    // An hour ago, and a minute from now (still today in the company's zone but for a minute a day).
+    server.admin.addRecords(CO, "crm-activities", [followUp("fu-late", NOW - 3600000), followUp("fu-soon", NOW + 60000)]);
+    await open();
+    const line = await screen.findByText("1 overdue · 1 due today", {}, WAIT);
+    expect(line).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Open Sales" })).toBeTruthy();
   });
 
   it("refreshes attendance and the directory together", async () => {
