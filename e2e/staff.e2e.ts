@@ -78,6 +78,8 @@ test("an owner invites a new person, who joins through the mailed link and signs
   await page.goto(APP_URL);
   await signInWith(page, "Sign in", "owner@london.example");
   await page.getByText(/^Last attendance sync: /).waitFor({ timeout: 30000 });
+  // The dashboard counts the owner's follow-ups once the communications state has them.
+  await page.getByText(/^\d+ overdue · \d+ due today$/).waitFor({ timeout: 30000 });
   await page.getByRole("button", { name: "Add staff" }).click();
   await page.getByLabel("Full name", { exact: true }).fill(`  ${ADA.name} `);
   await page.getByLabel("Work email", { exact: true }).fill(`  ${ADA.email.toUpperCase()} `);
