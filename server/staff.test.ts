@@ -229,8 +229,9 @@ describe("staff-deletion", () => {
   const PRIYA = entryIdFor(CO, "p-kolkata-priya");
   const VIKRAM = entryIdFor(CO, "p-saltlake-vikram");
 
-  // Phone setup and work activity of one member in one company, outside the generic records.
+  // Phone setup, work activity and a notice of one member in one company, outside the generic records.
   const history = (company: string) => {
+    server.admin.addNotice({ company_id: company, email: "priya@kolkata.example", kind: "info", title: "Shift moved", body: "" });
     server.admin.db
       .prepare("INSERT OR REPLACE INTO phone_setup_reports (company_id, member_id, platform, location, apps, calls, reported_at) VALUES (?, ?, 'android', 'enabled', 'enabled', 'enabled', ?)")
       .run(company, "p-kolkata-priya", clock);
@@ -241,7 +242,7 @@ describe("staff-deletion", () => {
     }
   };
   const historyOf = (company: string) =>
-    ["phone_setup_reports", "shift_activity_events"].map(
+    ["phone_setup_reports", "shift_activity_events", "notices"].map(
       (table) => (server.admin.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company_id = ? AND member_id = ?`).get(company, "p-kolkata-priya") as { n: number }).n,
     );
 
@@ -252,8 +253,8 @@ describe("staff-deletion", () => {
     const first = await review(OWNER, PRIYA, "p-saltlake-manager");
     expect(first).toMatchObject({ resume: false, reassign_count: 0, replacement: { id: "p-saltlake-manager", name: "Lakshmi Nair" } });
     const sessions = server.admin.listRecords(CO, "attendance").filter((r) => r.owner_id === "p-kolkata-priya").length;
-    // Attendance, the phone-setup report, two activity events and the staff entry.
-    expect(first.remove_count).toBe(sessions + 1 + 2 + 1);
+    // Attendance, the phone-setup report, two activity events, the notice and the staff entry.
+    expect(first.remove_count).toBe(sessions + 1 + 2 + 1 + 1);
     expect(first.review_token).toMatch(/^[0-9a-f]{64}$/);
 
     expect(await failure(confirm(OWNER, PRIYA, first.review_token, "delete"))).toMatchObject({ status: 422 });
@@ -261,7 +262,7 @@ describe("staff-deletion", () => {
     expect((await directory(OWNER)).staff.some((e) => e.id === PRIYA)).toBe(false);
     expect(server.admin.listRecords(CO, "attendance").some((r) => r.owner_id === "p-kolkata-priya")).toBe(false);
     expect(server.admin.listRecords("co-hooghly", "attendance").some((r) => r.owner_id === "p-kolkata-priya")).toBe(true);
-    expect(historyOf(CO)).toEqual([0, 0]);
+    expect(historyOf(CO)).toEqual([0, 0, 0]);
     expect(historyOf("co-hooghly")).toEqual(hooghly);
     const companies = await as("priya@kolkata.example")<{ companies: { id: string }[] }>("companies");
     expect(companies.companies.map((c) => c.id)).toEqual(["co-hooghly"]);

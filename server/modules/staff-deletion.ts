@@ -36,10 +36,21 @@ const invalidReplacement = () =>
   new ApiError(422, "invalid_replacement", "Choose an active owner or manager, other than this staff member, to receive the shared work.");
 
 /**
- * Tables outside the generic records that hold one member's own history in a company, keyed by
- * `company_id` and `member_id`: they go with the member's data.
+ * Tables outside the generic records that hold one member's own data in a company, keyed by
+ * `company_id` and `member_id`: activity and location history, notices, chat alerts and push
+ * registrations go with the member. Chat conversations and their messages are shared work and
+ * stay.
  */
-export const MEMBER_TABLES = ["phone_setup_reports", "shift_activity_events"] as const;
+export const MEMBER_TABLES = [
+  "phone_setup_reports",
+  "shift_activity_events",
+  "live_shift_locations",
+  "notices",
+  "chat_activity",
+  "chat_preferences",
+  "push_registrations",
+  "push_receipts",
+] as const;
 
 type Plan = {
   remove: { id: string; version: number }[];
