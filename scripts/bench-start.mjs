@@ -39,7 +39,7 @@ function newestSource() {
     }
   };
   for (const dir of ["src", "public"]) if (existsSync(path.join(root, dir))) walk(path.join(root, dir));
-  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "index.ts", "index.web.ts"]) {
+  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "metro.config.js", "index.ts", "index.web.ts"]) {
     newest = Math.max(newest, statSync(path.join(root, file)).mtimeMs);
   }
   return newest;

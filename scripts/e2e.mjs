@@ -36,7 +36,7 @@ function newestSource() {
   };
   walk(path.join(root, "src"));
   walk(path.join(root, "public"));
-  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "index.ts", "index.web.ts"]) {
+  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "metro.config.js", "index.ts", "index.web.ts"]) {
     newest = Math.max(newest, statSync(path.join(root, file)).mtimeMs);
   }
   return newest;

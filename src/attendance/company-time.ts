@@ -1,7 +1,9 @@
 // Dates and times as the screens write them: Indian-English forms in the company's timezone.
-// Formatters are built once per zone and form, since building one costs far more than using it.
+// Formatters are built once per zone and form, since building one costs far more than using it,
+// and only on first use: the page's first formatter loads the locale data, which at module load
+// would hold up the app's first frame.
 
-type Form = "dateTime" | "clock" | "shortDay" | "medium" | "weekday";
+type Form = "dateTime" | "clock" | "shortDay" | "medium" | "weekday" | "monthYear";
 
 const FORMS: Record<Form, Intl.DateTimeFormatOptions> = {
   dateTime: { day: "numeric", month: "short", year: "numeric", hour: "numeric", minute: "2-digit" },
@@ -9,6 +11,7 @@ const FORMS: Record<Form, Intl.DateTimeFormatOptions> = {
   shortDay: { weekday: "short", day: "numeric", month: "short" },
   medium: { dateStyle: "medium", timeStyle: "medium" },
   weekday: { weekday: "short" },
+  monthYear: { month: "long", year: "numeric" },
 };
 
 const cache = new Map<string, Intl.DateTimeFormat>();
@@ -47,9 +50,7 @@ export const mediumDateTime = (at: number, timeZone: string) => write("medium", 
 /** "Sat" */
 export const weekday = (at: number, timeZone: string) => write("weekday", at, timeZone);
 
-const MONTH_YEAR = new Intl.DateTimeFormat("en-IN", { month: "long", year: "numeric", timeZone: "UTC" });
-
 /** "March 2025", read in UTC: payroll months are keyed by a UTC day. */
 export function monthYear(at: number): string {
-  return Number.isFinite(at) ? MONTH_YEAR.format(at) : NO_TIME;
+  return write("monthYear", at, "UTC");
 }

@@ -1,4 +1,7 @@
-import { Slot, usePathname } from "expo-router";
+// The router's parts from their own modules: its index also loads the stack, tabs and link
+// views, which the start never draws (the web build loads a module where it is first used).
+import { usePathname } from "expo-router/build/hooks";
+import { Slot } from "expo-router/build/views/Navigator";
 
 import { ShiftSharingProvider } from "../activity/shift-sharing-provider";
 import { CommunicationsProvider } from "../alerts/communications-provider";
@@ -7,9 +10,6 @@ import { useConnection } from "../connection/connection-provider";
 import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
-
-/** Company, member and role: the providers' and screens' state starts afresh when any of them changes. */
-export { scopeKey } from "./screen-scope";
 
 export function AppShell() {
   const path = usePathname();

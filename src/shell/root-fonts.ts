@@ -11,7 +11,7 @@ import { useFonts } from "expo-font";
 import { fonts } from "../ui/fonts";
 
 /** Family name to font file, every family the root waits for. */
-export const ROOT_FONT_FILES = {
+const ROOT_FONT_FILES = {
   [fonts.regular]: InstrumentSans_400Regular,
   [fonts.medium]: InstrumentSans_600SemiBold,
   [fonts.bold]: InstrumentSans_700Bold,

@@ -1,6 +1,8 @@
 // The shell navigation filled from the router: the connected frame and the design preview's
 // frame hand the same moves to their screens.
-import { router, useGlobalSearchParams, usePathname } from "expo-router";
+// From their own modules, not the router's index, which would load views the start never draws.
+import { useGlobalSearchParams, usePathname } from "expo-router/build/hooks";
+import { router } from "expo-router/build/imperative-api";
 import { useMemo } from "react";
 
 import type { Query, ShellNavigation } from "./shell-navigation";

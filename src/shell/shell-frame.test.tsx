@@ -121,14 +121,18 @@ describe("faces", () => {
     showApp();
     expect(screen.getByLabelText("Opening Stavio")).toBeTruthy();
     expect(screen.getByText("Opening Stavio…")).toBeTruthy();
+    // The hidden frame under them draws no header: its icon would hold up their first frame.
+    expect(screen.queryAllByText("Ovra Stavio", { includeHiddenElements: true })).toHaveLength(0);
     expect(await screen.findByRole("button", { name: "Sign in" })).toBeTruthy();
     expect(screen.queryByRole("link", { name: "More" })).toBeNull();
+    expect(screen.getAllByText("Ovra Stavio", { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it("opens the only company of a saved sign-in with header, tabs and the sync line", async () => {
     saveSession("arjun@kolkata.example");
     showApp();
     await syncLine();
+    expect(screen.getAllByText("Ovra Stavio")).toHaveLength(1);
     expect(screen.getByText("Hooghly Tea Traders")).toBeTruthy();
     expect(screen.getByText("Employee")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Notifications, 0 unread" })).toBeTruthy();

@@ -98,7 +98,8 @@ function ConnectedFrame({ shown, children }: { shown: boolean; children?: ReactN
       <View
         style={[styles.band, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
       >
-        {conversation ? null : (
+        {/* Left out while hidden: its icon's load, under the splash or the welcome screen, held up their first frame. */}
+        {conversation || !shown ? null : (
           <ShellHeader
             boot={boot}
             companyLine={name !== "more" && !ownerHome}

@@ -39,7 +39,13 @@ export type StaffListResult = {
   hoursError?: string;
 };
 
-const collator = new Intl.Collator(undefined, { sensitivity: "base" });
+// Built on first use: loading the locale data at module load would hold up the first frame.
+let collator: Intl.Collator | null = null;
+
+function compareNames(a: string, b: string): number {
+  collator ??= new Intl.Collator(undefined, { sensitivity: "base" });
+  return collator.compare(a, b);
+}
 
 /** The other members sorted by display name, each with their own rows. */
 export function otherMembers(boot: BootRecord) {
@@ -47,7 +53,7 @@ export function otherMembers(boot: BootRecord) {
   return members
     .filter((m) => m && m.id !== boot.me?.id)
     .map((m) => ({ id: m.id, name: memberName(m), role: typeof m.role === "string" ? m.role : "" }))
-    .sort((a, b) => collator.compare(a.name, b.name));
+    .sort((a, b) => compareNames(a.name, b.name));
 }
 
 function openClockIn(rows: readonly AttendanceRow[], id: string): number | undefined {
