@@ -10,6 +10,7 @@ import type { ServerSettings } from "./modules";
 import { addMessage, type MessageInput } from "./modules/chat";
 import { addNotice, type NoticeInput } from "./modules/notifications";
 import { RecordSet, type NewRecord } from "./records";
+import { outbox, type OutboxMail } from "./staff-mail";
 import { ApiError } from "./errors";
 import type { Db } from "./store";
 
@@ -43,6 +44,8 @@ export type ServerAdmin = {
   setCrmPageSize(size: number): void;
   /** A module's records of one company, newest first. */
   listRecords(companyId: string, module: string): ModuleRecord[];
+  /** Invitation mails sent to an address, oldest first, with their join links. */
+  outbox(email: string): OutboxMail[];
   /** A notice for a member of a company (by e-mail), as the company server sends one. */
   addNotice(input: NoticeInput & { company_id: string; email: string }): { id: string; event: string; created_at: string };
   /** A chat message by a member (by e-mail) in a conversation; `at` defaults to now. */
@@ -60,6 +63,7 @@ export function createAdmin(
   faults: FaultQueue | null,
   now: () => number,
   demoPassword: string,
+  origin: () => string = () => "",
 ): ServerAdmin {
   const personOf = (email: string): Person => {
     const person = companies.findPerson(db, email);
@@ -113,6 +117,7 @@ export function createAdmin(
       settings.crmPageSize = size;
     },
     listRecords: (companyId, module) => new RecordSet(db, companyId, module, now).find(),
+    outbox: (email) => outbox(db, email, origin()),
     addNotice: ({ company_id: companyId, email, ...notice }) => {
       const person = typeof email === "string" ? companies.findPerson(db, email) : null;
       const company = typeof companyId === "string" ? companies.companyById(db, companyId) : null;

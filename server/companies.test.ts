@@ -47,14 +47,15 @@ describe("companies and the boot record", () => {
 
   const CRM = ["crm-leads", "crm-activities", "crm-reminders"];
   it.each([
-    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", ...CRM, "chat", "notifications"]],
-    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", ...CRM, "chat", "notifications"]],
-    ["lead@kolkata.example", ["attendance", "team-attendance", ...CRM, "chat", "notifications"]],
-    ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM, "chat", "notifications"]],
-    ["arjun@kolkata.example", ["attendance", ...CRM, "chat", "notifications"]],
-  ])("lists the modules of the role of %s", async (email, modules) => {
-    // Every role shares work activity and reports its phone setup; Hooghly shares live locations.
-    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, "live-shift-location"]);
+    ["owner@kolkata.example", ["attendance", "staff-requests", "salary-inputs", ...CRM, "chat", "notifications"], ["staff-deletion", "my-staff-card"]],
+    ["manager@kolkata.example", ["attendance", "team-attendance", "staff-requests", "salary-inputs", ...CRM, "chat", "notifications"], ["my-staff-card"]],
+    ["lead@kolkata.example", ["attendance", "team-attendance", ...CRM, "chat", "notifications"], ["my-staff-card"]],
+    ["admin@kolkata.example", ["attendance", "team-attendance", ...CRM, "chat", "notifications"], ["my-staff-card"]],
+    ["arjun@kolkata.example", ["attendance", ...CRM, "chat", "notifications"], ["my-staff-card"]],
+  ])("lists the modules of the role of %s", async (email, modules, staff) => {
+    // Every role shares work activity, reports its phone setup and keeps a visiting card; Hooghly
+    // shares live locations.
+    expect((await boot(email, "co-hooghly")).modules.map((m) => m.id)).toEqual([...modules, ...EVERY_ROLE, ...staff, "live-shift-location"]);
   });
 
   it.each([

@@ -71,7 +71,8 @@ function params(source: URLSearchParams, webOrigins: readonly string[]): Params 
   return { challenge, state, redirect_uri: redirect, account };
 }
 
-function page(title: string, body: string): string {
+/** The frame of the server's small HTML pages; `title` is escaped, `body` is HTML. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

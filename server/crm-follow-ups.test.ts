@@ -83,6 +83,11 @@ describe("sales activities, follow-ups and a lead's timeline", () => {
     expect(await employee().reminders()).toEqual({ overdue_items: [], items: [] });
   });
 
+  it("refuses a member without the module with its own code, never an access-loss one", async () => {
+    server.admin.setModules(LONDON, "employee", [{ id: "attendance" }]);
+    expect(await failure(employee().reminders())).toMatchObject({ status: 403, code: "reminder_permission" });
+  });
+
   describe("completing and rescheduling", () => {
     const first = followUpId(LONDON, MANAGER, 0);
 

@@ -6,6 +6,8 @@ import { connectGet, connectPost, type PageReply } from "./connect-page";
 import { isMobileRoute, mobileRoute, type CoreState } from "./core";
 import { ApiError } from "./errors";
 import { faultReply, replacedReply, type FaultQueue, type FaultSpec } from "./faults";
+import type { OutboxMail } from "./staff-mail";
+import { joinGet, joinPost } from "./staff-join-page";
 import type { SignInThrottle } from "./sign-in-throttle";
 
 export type NoticeControl = { company_id: string; email: string; kind: string; title: string; body: string };
@@ -15,6 +17,8 @@ export type HttpState = CoreState & {
   signInThrottle: SignInThrottle;
   faults: FaultQueue | null;
   revoke(email: string): number;
+  /** Invitation mails sent to an address, with links on `origin`. */
+  outbox(email: string, origin: string): OutboxMail[];
   /** Test control: a notice for a member, as the company server would send one. */
   notice(input: NoticeControl): unknown;
   closed(): boolean;
@@ -182,6 +186,14 @@ async function handleConnect(state: HttpState, req: IncomingMessage, res: Server
   sendPage(res, reply);
 }
 
+async function handleJoin(state: HttpState, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method === "GET") return sendPage(res, joinGet(state, url.searchParams));
+  if (req.method !== "POST") throw new ApiError(405, "method_not_allowed", "Use GET or POST for this page.");
+  const fields = new URLSearchParams(await readBody(req));
+  if (state.closed()) return drop(res);
+  sendPage(res, await joinPost(state, fields));
+}
+
 async function handleTestControl(state: HttpState, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
   if (!state.faults) throw new ApiError(404, "not_found", "There is no such route.");
   if (req.method !== "POST") throw new ApiError(405, "method_not_allowed", "Use POST for this route.");
@@ -195,6 +207,9 @@ async function handleTestControl(state: HttpState, req: IncomingMessage, res: Se
     case "revoke":
       if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
       return sendJson(res, 200, { revoked: state.revoke(body.email) });
+    case "outbox":
+      if (typeof body?.email !== "string") throw new ApiError(400, "invalid_payload", "Name the person's email.");
+      return sendJson(res, 200, { mails: state.outbox(body.email, `http://${req.headers.host ?? "127.0.0.1"}`) });
     case "notice":
       if (!body || typeof body !== "object" || Array.isArray(body)) {
         throw new ApiError(400, "invalid_payload", "Send the notice as a JSON object.");
@@ -247,6 +262,7 @@ function route(state: HttpState, req: IncomingMessage, res: ServerResponse): Pro
   const path = url.pathname;
   if (path.startsWith("/api/mobile/")) return handleMobile(state, req, res, path.slice("/api/mobile/".length));
   if (path === "/mobile/connect") return handleConnect(state, req, res, url);
+  if (path === "/staff/join" || path === "/staff/join/") return handleJoin(state, req, res, url);
   if (path.startsWith("/__stavio/")) return handleTestControl(state, req, res, path.slice("/__stavio/".length));
   return Promise.reject(new ApiError(404, "not_found", "There is no such route."));
 }

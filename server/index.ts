@@ -9,6 +9,7 @@ import { requestHandler } from "./http";
 import { registeredModules, type ServerSettings } from "./modules";
 import { seedSampleWorld } from "./seed";
 import { DEFAULT_SIGN_IN_LIMIT, SignInThrottle } from "./sign-in-throttle";
+import { outbox } from "./staff-mail";
 import { isEmpty, openStore } from "./store";
 
 export type { ServerAdmin, RecordInput } from "./admin";
@@ -73,7 +74,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webOrigins = (options.webOrigins ?? DEFAULT_WEB_ORIGINS).map((origin) => origin.trim().replace(/\/+$/, "")).filter(Boolean);
   let closed = false;
 
-  const admin = createAdmin(db, settings, faults, now, demoPassword);
+  // Known once the server listens; invitation links in the outbox are made on it.
+  let url = "";
+  const admin = createAdmin(db, settings, faults, now, demoPassword, () => url);
   const server = createServer(
     requestHandler({
       db,
@@ -87,6 +90,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const person = findPerson(db, email);
         return person ? revokePersonSessions(db, person.id, now()) : 0;
       },
+      outbox: (email, origin) => outbox(db, email, origin),
       notice: (input) => admin.addNotice(input),
     }),
   );
@@ -100,8 +104,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo;
   const urlHost = host.includes(":") ? `[${host}]` : host;
 
+  url = `http://${urlHost}:${port}`;
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
     admin,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -35,4 +35,7 @@ export const MODULE_GRANTS: readonly ModuleGrant[] = [
   // Work activity sharing and phone setup reports.
   { id: "shift-activity", roles: ROLES },
   { id: "phone-setup", roles: ROLES },
+  // Staff: deletion is the owner's; every member keeps a visiting card.
+  { id: "staff-deletion", roles: ["owner"] },
+  { id: "my-staff-card", roles: ROLES },
 ];

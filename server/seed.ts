@@ -11,6 +11,7 @@ import { seedAlerts } from "./seed-alerts";
 import { seedCrm } from "./seed-crm";
 import { seedLondonEdges } from "./seed-london";
 import { seedShiftLocation } from "./seed-location";
+import { seedStaffDirectory } from "./seed-staff";
 import type { Db } from "./store";
 import { addDays, localDate, localInstant, type LocalDate } from "./zones";
 
@@ -219,5 +220,6 @@ export function seedSampleWorld(db: Db, password: string, now: number): void {
     seedCrm(db, now);
     seedAlerts(db, now);
     seedShiftLocation(db, now, passwordHash);
+    seedStaffDirectory(db, now, passwordHash);
   })();
 }

@@ -203,7 +203,7 @@ describe("phone-setup", () => {
     expect([error.status, error.code]).toEqual([status, code]);
   });
 
-  it("the sample world holds two Hooghly reports, one eight days old", async () => {
+  it("the sample world holds three Hooghly reports, one eight days old and one from an iPhone", async () => {
     const seeded = await start({ now: () => clock });
     try {
       const token = seeded.admin.issueSession("owner@kolkata.example").token;
@@ -212,7 +212,8 @@ describe("phone-setup", () => {
         payload: { action: "list", module: "phone-setup", filter: { by_platform: true } },
       });
       expect(reply.items.map((i) => Math.round((clock - i.reported_at) / 86400000))).toEqual(expect.arrayContaining([0, 8]));
-      expect(reply.items).toHaveLength(2);
+      expect(reply.items).toHaveLength(3);
+      expect(reply.items.filter((i) => (i as { platform?: string }).platform === "ios")).toHaveLength(1);
     } finally {
       await seeded.close();
     }

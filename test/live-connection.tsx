@@ -7,6 +7,7 @@ import { useEffect, type ReactElement } from "react";
 
 import { startServer, type RunningServer, type ServerOptions } from "../server";
 import { ConnectionProvider, useConnection, type ConnectionValue } from "../src/connection/connection-provider";
+import type { Send } from "../src/connection/connection-state";
 import { COMPANY_KEY, SESSION_KEY } from "../src/connection/storage-keys";
 import { fakeSecureStore } from "../src/platform/fakes";
 import { ShellNavigationContext, type Query, type ShellNavigation } from "../src/shell/shell-navigation";
@@ -55,8 +56,11 @@ export function connection(): ConnectionValue {
   return latest.current;
 }
 
-/** Renders `ui` inside the connection to `server` and a recording navigation at `path`. */
-export async function renderLive(ui: ReactElement, server: RunningServer, path = "/", query: Query = {}) {
+/**
+ * Renders `ui` inside the connection to `server` and a recording navigation at `path`. `send`
+ * may stand in front of the client, for a reply the stand-in server does not give.
+ */
+export async function renderLive(ui: ReactElement, server: RunningServer, path = "/", query: Query = {}, send?: Send) {
   const moves: Moves = { opened: [], replaced: [] };
   const navigation: ShellNavigation = {
     path,
@@ -66,7 +70,7 @@ export async function renderLive(ui: ReactElement, server: RunningServer, path =
   };
   latest.current = null;
   const view = render(
-    <ConnectionProvider origin={server.url}>
+    <ConnectionProvider origin={server.url} send={send}>
       <ShellNavigationContext.Provider value={navigation}>
         <Spy />
         {ui}
@@ -80,4 +84,19 @@ export async function renderLive(ui: ReactElement, server: RunningServer, path =
 /** Waits until the connection has settled after an action (no write, clock or load running). */
 export async function settled(): Promise<void> {
   await waitFor(() => expect(connection().busy).toBe(false), { timeout: 10000 });
+}
+
+/**
+ * For a test file whose server replies land between its steps: React's reminder that those
+ * updates were not wrapped in act is dropped; every other console error still shows.
+ */
+export function quietActReminders(): void {
+  const consoleError = console.error;
+  beforeAll(() => {
+    jest.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+      if (typeof args[0] === "string" && args[0].includes("was not wrapped in act(")) return;
+      consoleError(...args);
+    });
+  });
+  afterAll(() => (console.error as jest.Mock).mockRestore?.());
 }

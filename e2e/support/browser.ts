@@ -83,10 +83,10 @@ export async function signInWith(page: Page, buttonName: string | RegExp, email:
 const APP_RETURN = "ovrastaviopreview://mobile-return";
 
 /** Another device of `email`, signed in through the stand-in's page as a phone would; its token. */
-export async function phoneSession(email: string): Promise<string> {
+export async function phoneSession(email: string, password = DEMO_PASSWORD): Promise<string> {
   const verifier = randomBytes(32).toString("base64url");
   const challenge = createHash("sha256").update(verifier, "utf8").digest("base64url");
-  const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password: DEMO_PASSWORD, intent: "sign-in" });
+  const form = new URLSearchParams({ challenge, state: "other-device", redirect_uri: APP_RETURN, account: "existing", email, password, intent: "sign-in" });
   const reply = await fetch(`${SERVER_URL}/mobile/connect`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },

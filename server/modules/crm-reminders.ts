@@ -80,9 +80,18 @@ function save(ctx: ModuleContext, payload: Payload) {
   return { record: saved };
 }
 
+// Read by the owner's dashboard whenever its boot record lists the module: a member without it
+// is refused with a code of this module, never company_access, which would end the sign-in.
+function permitted<T>(handler: (ctx: ModuleContext, payload: Payload) => T) {
+  return (ctx: ModuleContext, payload: Payload): T => {
+    if (!ctx.hasModule(CRM_REMINDERS)) throw new ApiError(403, "reminder_permission", "Follow-ups are unavailable for your account.");
+    return handler(ctx, payload);
+  };
+}
+
 registerModule({
   id: CRM_REMINDERS,
-  canUse: (_role, ctx) => ctx.hasModule(CRM_REMINDERS),
-  list,
-  save,
+  canUse: () => true,
+  list: permitted(list),
+  save: permitted(save),
 });

@@ -12,6 +12,10 @@ import "./crm-activities";
 import "./crm-reminders";
 import "./crm-lead-timeline";
 import "./crm-lead-follow-up";
+// Staff: requests and invitations, deletion, the member's own card.
+import "./staff-requests";
+import "./staff-deletion";
+import "./my-staff-card";
 // Alerts and chat.
 import "./notifications";
 import "./chat";

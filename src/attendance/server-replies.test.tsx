@@ -30,6 +30,7 @@ import { ShellNavigationContext, type Query } from "../shell/shell-navigation";
 import { AppUpdatesProvider } from "../updates/app-updates-provider";
 import { LivePayroll } from "./live-payroll";
 import { LiveAttendance } from "./timesheet-screen";
+import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
 import { TodayOverview } from "./today-overview";
 
 jest.setTimeout(120000);
@@ -95,29 +96,31 @@ function Screens() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppUpdatesProvider>
-        <Screen name="frame" path="/">
-          <ShellFrame>
+        <StaffDirectoryProvider path="/">
+          <Screen name="frame" path="/">
+            <ShellFrame>
+              <TodayOverview />
+            </ShellFrame>
+          </Screen>
+          <Screen name="own workday" path="/" query={MINE}>
             <TodayOverview />
-          </ShellFrame>
-        </Screen>
-        <Screen name="own workday" path="/" query={MINE}>
-          <TodayOverview />
-        </Screen>
-        <Screen name="timesheet" path="/attendance">
-          <LiveAttendance />
-        </Screen>
-        <Screen name="member timesheet" path="/attendance" query={ESHA}>
-          <LiveAttendance />
-        </Screen>
-        <Screen name="payroll" path="/payroll">
-          <LivePayroll />
-        </Screen>
-        <Screen name="more" path="/more">
-          <More />
-        </Screen>
-        <Screen name="account" path="/activity">
-          <LiveAccount />
-        </Screen>
+          </Screen>
+          <Screen name="timesheet" path="/attendance">
+            <LiveAttendance />
+          </Screen>
+          <Screen name="member timesheet" path="/attendance" query={ESHA}>
+            <LiveAttendance />
+          </Screen>
+          <Screen name="payroll" path="/payroll">
+            <LivePayroll />
+          </Screen>
+          <Screen name="more" path="/more">
+            <More />
+          </Screen>
+          <Screen name="account" path="/activity">
+            <LiveAccount />
+          </Screen>
+        </StaffDirectoryProvider>
       </AppUpdatesProvider>
     </SafeAreaProvider>
   );

@@ -4,6 +4,7 @@ import type { RunningServer } from "../../server";
 import { COMPANY, smallCompany } from "../../test/attendance-world";
 import { connection, liveServer, renderLive, settled, signedInAs } from "../../test/live-connection";
 import { fakeFix, fakeLocation } from "../platform/fakes";
+import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
 import { TodayOverview } from "./today-overview";
 import { WorkdaySharingContext, type WorkdaySharing } from "./workday-sharing";
 
@@ -32,9 +33,11 @@ const readySharing = (verify = jest.fn(async () => true)): WorkdaySharing => ({
 async function open(id: string, query = {}, sharing: WorkdaySharing | null = null) {
   signedInAs(server, world.email(id), COMPANY);
   return renderLive(
-    <WorkdaySharingContext.Provider value={sharing}>
-      <TodayOverview />
-    </WorkdaySharingContext.Provider>,
+    <StaffDirectoryProvider path="/">
+      <WorkdaySharingContext.Provider value={sharing}>
+        <TodayOverview />
+      </WorkdaySharingContext.Provider>
+    </StaffDirectoryProvider>,
     server,
     "/",
     query,

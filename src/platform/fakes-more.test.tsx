@@ -166,6 +166,10 @@ describe("pickers and images", () => {
     fakeImageEditor.setSourceSize("file:///p.jpg", 4000, 3000);
     const image = await imageEditor.encode("file:///p.jpg", { maxSize: { width: 2048, height: 2048 }, format: "jpeg", quality: 0.85 });
     expect(image).toMatchObject({ width: 2048, height: 1536, base64: null });
+    // An exact size may enlarge; the other side follows the aspect.
+    fakeImageEditor.setSourceSize("file:///s.jpg", 100, 50);
+    expect(await imageEditor.encode("file:///s.jpg", { resize: { width: 256 }, format: "jpeg" })).toMatchObject({ width: 256, height: 128 });
+    expect(await imageEditor.encode("file:///p.jpg", { resize: { height: 256 }, format: "jpeg" })).toMatchObject({ width: 341, height: 256 });
     fakeImageEditor.failNextEncode();
     await expect(imageEditor.encode("file:///p.jpg", { format: "jpeg" })).rejects.toThrow("could not be prepared");
   });

@@ -9,6 +9,8 @@ import { fitWithin } from "./image-fit";
 export type EncodeOptions = {
   /** Box to fit within, aspect kept; smaller images keep their size. */
   maxSize?: { width: number; height: number };
+  /** Exact width or height, the other side following the aspect; may enlarge. */
+  resize?: { width: number } | { height: number };
   format: "jpeg" | "png";
   /** 0 to 1, JPEG only. */
   quality?: number;
@@ -31,7 +33,10 @@ export const imageEditor: ImageEditor = {
       held.push(context);
       let image = await context.renderAsync();
       held.push(image);
-      if (options.maxSize) {
+      if (options.resize) {
+        image = await context.resize(options.resize).renderAsync();
+        held.push(image);
+      } else if (options.maxSize) {
         const size = fitWithin(image.width, image.height, options.maxSize.width, options.maxSize.height);
         if (size.width !== image.width || size.height !== image.height) {
           image = await context.resize(size).renderAsync();

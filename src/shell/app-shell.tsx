@@ -7,6 +7,7 @@ import { ShiftSharingProvider } from "../activity/shift-sharing-provider";
 import { CommunicationsProvider } from "../alerts/communications-provider";
 import { Shell } from "../attendance/preview-frame";
 import { useConnection } from "../connection/connection-provider";
+import { StaffDirectoryProvider } from "../staff/staff-directory-provider";
 import { ConnectedShell } from "./connected-shell";
 import { routeName } from "./tabs";
 
@@ -25,11 +26,13 @@ export function AppShell() {
   // route they opened.
   return (
     <ShiftSharingProvider>
-      <CommunicationsProvider>
-        <Frame>
-          <Slot />
-        </Frame>
-      </CommunicationsProvider>
+      <StaffDirectoryProvider path={path}>
+        <CommunicationsProvider>
+          <Frame>
+            <Slot />
+          </Frame>
+        </CommunicationsProvider>
+      </StaffDirectoryProvider>
     </ShiftSharingProvider>
   );
 }

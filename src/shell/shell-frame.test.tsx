@@ -324,6 +324,8 @@ describe("owner home and tabs", () => {
 
 describe("More and the account screen", () => {
   it("gives an employee Hours, and opens the company's extra tools only with their modules", async () => {
+    const employee = server.admin.modules("co-hooghly", "employee");
+    server.admin.setModules("co-hooghly", "employee", employee.filter((entry) => entry.id !== "my-staff-card"));
     saveSession("arjun@kolkata.example");
     showApp("/more");
     expect(await screen.findByRole("button", { name: "Hours" }, { timeout: 8000 })).toBeTruthy();
@@ -347,7 +349,7 @@ describe("More and the account screen", () => {
 
   it("gives an owner Salary and the module tools, and reports a support page that did not open", async () => {
     const modules = server.admin.modules("co-saltlake", "owner");
-    const others = modules.filter((entry) => entry.id !== "shift-activity");
+    const others = modules.filter((entry) => entry.id !== "shift-activity" && entry.id !== "my-staff-card");
     server.admin.setModules("co-saltlake", "owner", [...others, { id: "shift-activity" }, { id: "my-staff-card" }]);
     saveSession("owner@saltlake.example");
     showApp("/more");

@@ -1,18 +1,32 @@
 // The owner's dashboard on the home route.
 import { View } from "react-native";
 
+import { hasModule, hasStaffTools } from "../api/roles";
 import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Body, Button, Card, Heading, MenuRow } from "../ui";
+import { FollowUpSummary } from "./follow-up-summary";
 import { ShiftLocationsEntry } from "./shift-locations-entry";
+import { useStaffDirectory } from "./staff-directory-provider";
 import { StaffList } from "./staff-list";
+import { staffRequestsBadge } from "./staff-requests-badge";
+import { TeamPhoneSetup } from "./team-phone-setup";
 
 export function OwnerOverview({ now }: { now: number }) {
   const { boot, lastSync, error, busy, refresh } = useConnection();
+  const directory = useStaffDirectory();
   const { open } = useShellNavigation();
   if (!boot || boot.me?.role !== "owner") return null;
-  // The staff directory's refresh joins this one when its provider arrives.
-  const refreshTeam = () => void refresh();
+  // Attendance and the staff directory refresh together.
+  const refreshTeam = () => {
+    void refresh();
+    void directory.refresh();
+  };
+  const staffTools = hasStaffTools(boot);
+  const phoneSetup = hasModule(boot, "phone-setup");
+  const workActivity = hasModule(boot, "shift-activity");
+  const badge = staffRequestsBadge(directory.directory, directory.error);
+  const others = (Array.isArray(boot.members) ? boot.members : []).filter((m) => m && m.id !== boot.me?.id);
   return (
     <View style={{ gap: 16 }}>
       <ShiftLocationsEntry />
@@ -25,7 +39,27 @@ export function OwnerOverview({ now }: { now: number }) {
           <Button title="Refresh team" icon="refresh-cw" variant="secondary" disabled={busy} onPress={refreshTeam} />
         </Card>
       )}
-      {/* The follow-up summary and the owner tools (staff requests, phone setup, work activity) come with the directory and communications providers. */}
+      {hasModule(boot, "crm-reminders") ? <FollowUpSummary now={now} zone={boot.timezone} /> : null}
+      <Heading>Owner tools</Heading>
+      {staffTools || phoneSetup || workActivity ? (
+        <Card style={{ gap: 4 }}>
+          {staffTools ? (
+            <>
+              <MenuRow
+                label="Staff requests"
+                accessibilityLabel={badge.spoken}
+                icon="user-check"
+                detail={badge.text}
+                tone={badge.tone}
+                onPress={() => open("/staff-management?view=list")}
+              />
+              <MenuRow label="Add staff" icon="user-plus" divider onPress={() => open("/staff-management")} />
+            </>
+          ) : null}
+          {phoneSetup ? <TeamPhoneSetup key={boot.company_id} staff={others} timezone={boot.timezone} now={now} /> : null}
+          {workActivity ? <MenuRow label="Team work activity" icon="bar-chart-2" divider onPress={() => open("/shift-activity")} /> : null}
+        </Card>
+      ) : null}
       <Card style={{ gap: 4 }}>
         <Heading>Company work</Heading>
         <MenuRow label="Team sales & follow-ups" icon="bar-chart-2" onPress={() => open("/sales")} />

@@ -1,7 +1,7 @@
 // The staff list: every other member with live status, clock-in time and this month's hours,
 // or in preview the two most telling members for a dashboard.
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from "react-native";
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 
 import type { StaffStatus } from "../attendance/attendance-rows";
 import { clockTime } from "../attendance/company-time";
@@ -10,6 +10,7 @@ import { useConnection } from "../connection/connection-provider";
 import { useShellNavigation } from "../shell/shell-navigation";
 import { Avatar, Badge, Body, Card, Heading, Icon, Label, c, detailUnderLabel, s } from "../ui";
 import { canViewStaffAttendance, initials } from "./staff-access";
+import { SearchField } from "./staff-choices";
 import { staffListRows, type StaffRow } from "./staff-list-rows";
 
 export const STATUS_COLOUR: Record<StaffStatus, string> = {
@@ -58,15 +59,7 @@ export function StaffList({ now, preview = false, onRefresh }: StaffListProps) {
       </View>
       {preview ? null : (
         <>
-          <TextInput
-            accessibilityLabel="Find staff"
-            placeholder="Find staff by name"
-            placeholderTextColor={c.muted}
-            value={search}
-            onChangeText={setSearch}
-            autoCorrect={false}
-            style={s.input}
-          />
+          <SearchField label="Find staff" value={search} onChange={setSearch} />
           <Body small>Recorded hours include closed sessions. An active session is added after clock-out.</Body>
           {result.hoursError ? <Body color={c.red}>{result.hoursError}</Body> : null}
         </>

@@ -4,6 +4,11 @@ import { fitWithin } from "../image-fit";
 import type { EncodedImage, EncodeOptions, ImageEditor } from "../image-manipulator";
 import { Failures } from "./controls";
 
+function exactSize(source: { width: number; height: number }, to: { width: number } | { height: number }) {
+  if ("width" in to) return { width: to.width, height: Math.max(1, Math.round((source.height * to.width) / source.width)) };
+  return { width: Math.max(1, Math.round((source.width * to.height) / source.height)), height: to.height };
+}
+
 class FakeImageEditor implements ImageEditor {
   readonly calls: { uri: string; options: EncodeOptions }[] = [];
   private sizes = new Map<string, { width: number; height: number }>();
@@ -15,9 +20,11 @@ class FakeImageEditor implements ImageEditor {
     this.calls.push({ uri, options });
     this.failures.check("encode");
     const source = this.sizes.get(uri) ?? { width: 3000, height: 2000 };
-    const size = options.maxSize
-      ? fitWithin(source.width, source.height, options.maxSize.width, options.maxSize.height)
-      : source;
+    const size = options.resize
+      ? exactSize(source, options.resize)
+      : options.maxSize
+        ? fitWithin(source.width, source.height, options.maxSize.width, options.maxSize.height)
+        : source;
     this.counter += 1;
     const extension = options.format === "png" ? "png" : "jpg";
     return {
