@@ -94,7 +94,7 @@ export function ChatAttachment({ message, conversation }: { message: ChatMessage
     if (!path) return;
     setError("");
     try {
-      await shareMedia(path, mime || undefined);
+      await shareMedia(path, mime || undefined, name || undefined);
     } catch (failure) {
       setError(messageOf(failure, NO_SHARING));
     }

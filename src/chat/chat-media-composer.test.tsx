@@ -220,7 +220,7 @@ describe("downloads", () => {
     expect(cached()[0]).toMatch(/^file:\/\/\/cache\/chat-[0-9a-f-]{36}-assam-invoice\.pdf$/);
     fireEvent.press(button("Save or share file"));
     await waitFor(() => expect(fakeShareSheet.shared).toHaveLength(1));
-    expect(fakeShareSheet.shared[0].options).toMatchObject({ mimeType: "application/pdf", dialogTitle: "Save or open attachment" });
+    expect(fakeShareSheet.shared[0].options).toMatchObject({ mimeType: "application/pdf", dialogTitle: "Save or open attachment", fileName: "assam-invoice.pdf" });
     fakeShareSheet.setAvailable(false);
     fireEvent.press(button("Save or share file"));
     await screen.findByText("File sharing is unavailable on this phone.", undefined, wait);

@@ -58,7 +58,8 @@ export async function releaseMedia(path: string | null | undefined): Promise<voi
   await files.delete(path).catch(() => {});
 }
 
-export async function shareMedia(path: string, mime: string | undefined): Promise<void> {
+/** The share sheet for a cached file; `name` is what a browser saves it as. */
+export async function shareMedia(path: string, mime: string | undefined, name?: string): Promise<void> {
   if (!(await shareSheet.available())) throw new Error(NO_SHARING);
-  await shareSheet.share(path, { mimeType: mime, dialogTitle: SHARE_TITLE });
+  await shareSheet.share(path, { mimeType: mime, dialogTitle: SHARE_TITLE, ...(name ? { fileName: name } : {}) });
 }
