@@ -240,7 +240,22 @@ describe("staff-deletion", () => {
         .prepare("INSERT INTO shift_activity_events (company_id, member_id, kind, at, item, attendance_id, observed_at, data, received_at) VALUES (?, ?, 'app', ?, 'com.example', 'a-1', NULL, '{}', ?)")
         .run(company, "p-kolkata-priya", at, clock);
     }
+    // One upload cut off after its first two parts, and one finished into a shared message.
+    const upload = server.admin.db.prepare(
+      "INSERT INTO chat_uploads (company_id, id, member_id, conversation_id, kind, name, size, sha256, total_chunks, message_id) VALUES (?, ?, ?, 'conv-1', 'file', 'plan.pdf', 10, 'x', 3, ?)",
+    );
+    upload.run(company, `up-open-${company}`, "p-kolkata-priya", null);
+    upload.run(company, `up-done-${company}`, "p-kolkata-priya", "msg-1");
+    for (const idx of [0, 1]) {
+      server.admin.db
+        .prepare("INSERT INTO chat_upload_chunks (company_id, upload_id, idx, sha256, content) VALUES (?, ?, ?, 'x', ?)")
+        .run(company, `up-open-${company}`, idx, Buffer.from("part"));
+    }
   };
+  const uploadsOf = (company: string) => [
+    (server.admin.db.prepare("SELECT id FROM chat_uploads WHERE company_id = ? ORDER BY id").all(company) as { id: string }[]).map((r) => r.id),
+    (server.admin.db.prepare("SELECT COUNT(*) AS n FROM chat_upload_chunks WHERE company_id = ?").get(company) as { n: number }).n,
+  ];
   const historyOf = (company: string) =>
     ["phone_setup_reports", "shift_activity_events", "notices"].map(
       (table) => (server.admin.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company_id = ? AND member_id = ?`).get(company, "p-kolkata-priya") as { n: number }).n,
@@ -253,8 +268,9 @@ describe("staff-deletion", () => {
     const first = await review(OWNER, PRIYA, "p-saltlake-manager");
     expect(first).toMatchObject({ resume: false, reassign_count: 0, replacement: { id: "p-saltlake-manager", name: "Lakshmi Nair" } });
     const sessions = server.admin.listRecords(CO, "attendance").filter((r) => r.owner_id === "p-kolkata-priya").length;
-    // Attendance, the phone-setup report, two activity events, the notice and the staff entry.
-    expect(first.remove_count).toBe(sessions + 1 + 2 + 1 + 1);
+    // Attendance, the phone-setup report, two activity events, the notice, the unfinished upload
+    // and the staff entry.
+    expect(first.remove_count).toBe(sessions + 1 + 2 + 1 + 1 + 1);
     expect(first.review_token).toMatch(/^[0-9a-f]{64}$/);
 
     expect(await failure(confirm(OWNER, PRIYA, first.review_token, "delete"))).toMatchObject({ status: 422 });
@@ -264,6 +280,8 @@ describe("staff-deletion", () => {
     expect(server.admin.listRecords("co-hooghly", "attendance").some((r) => r.owner_id === "p-kolkata-priya")).toBe(true);
     expect(historyOf(CO)).toEqual([0, 0, 0]);
     expect(historyOf("co-hooghly")).toEqual(hooghly);
+    expect(uploadsOf(CO)).toEqual([[`up-done-${CO}`], 0]);
+    expect(uploadsOf("co-hooghly")).toEqual([["up-done-co-hooghly", "up-open-co-hooghly"], 2]);
     const companies = await as("priya@kolkata.example")<{ companies: { id: string }[] }>("companies");
     expect(companies.companies.map((c) => c.id)).toEqual(["co-hooghly"]);
   });

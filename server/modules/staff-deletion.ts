@@ -59,6 +59,8 @@ type Plan = {
   invitations: number;
   /** Rows of each member table, in the order of MEMBER_TABLES. */
   history: number[];
+  /** The member's unfinished chat uploads. */
+  uploads: number;
 };
 
 function tableExists(db: Db, table: string): boolean {
@@ -72,6 +74,27 @@ function historyRows(db: Db, companyId: string, person: string | null): number[]
       ? (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company_id = ? AND member_id = ?`).get(companyId, person) as { n: number }).n
       : 0,
   );
+}
+
+// An unfinished chat upload holds parts of the member's own file; a finished one belongs to its
+// message, which is shared work and stays.
+const UNFINISHED_UPLOADS = "FROM chat_uploads WHERE company_id = ? AND member_id = ? AND message_id IS NULL";
+
+function unfinishedUploads(db: Db, companyId: string, person: string | null): number {
+  if (!person || !tableExists(db, "chat_uploads")) return 0;
+  return (db.prepare(`SELECT COUNT(*) AS n ${UNFINISHED_UPLOADS}`).get(companyId, person) as { n: number }).n;
+}
+
+function removeUnfinishedUploads(db: Db, companyId: string, person: string): void {
+  if (!tableExists(db, "chat_uploads")) return;
+  if (tableExists(db, "chat_upload_chunks")) {
+    db.prepare(`DELETE FROM chat_upload_chunks WHERE company_id = ? AND upload_id IN (SELECT id ${UNFINISHED_UPLOADS})`).run(
+      companyId,
+      companyId,
+      person,
+    );
+  }
+  db.prepare(`DELETE ${UNFINISHED_UPLOADS}`).run(companyId, person);
 }
 
 function plan(db: Db, companyId: string, entry: Entry): Plan {
@@ -97,11 +120,12 @@ function plan(db: Db, companyId: string, entry: Entry): Plan {
     managed,
     invitations,
     history: historyRows(db, companyId, person),
+    uploads: unfinishedUploads(db, companyId, person),
   };
 }
 
 function fingerprint(entry: Entry, counted: Plan): string {
-  const text = JSON.stringify([entry.id, entry.version, counted.remove, counted.reassign, counted.managed, counted.invitations, counted.history]);
+  const text = JSON.stringify([entry.id, entry.version, counted.remove, counted.reassign, counted.managed, counted.invitations, counted.history, counted.uploads]);
   return createHash("sha256").update(text).digest("hex");
 }
 
@@ -143,7 +167,7 @@ function review(ctx: ModuleContext, payload: Payload) {
     .run(sha256Hex(token), ctx.company.id, entry.id, replacement.id, ctx.member.person_id, fingerprint(entry, counted), ctx.now + REVIEW_MS);
   return {
     resume: entry.status === "deletion_pending",
-    remove_count: counted.remove.length + counted.invitations + counted.history.reduce((sum, n) => sum + n, 0) + 1,
+    remove_count: counted.remove.length + counted.invitations + counted.history.reduce((sum, n) => sum + n, 0) + counted.uploads + 1,
     reassign_count: counted.reassign.length + counted.managed.length,
     replacement,
     review_token: token,
@@ -197,6 +221,7 @@ function confirm(ctx: ModuleContext, payload: Payload) {
     for (const table of MEMBER_TABLES) {
       if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE company_id = ? AND member_id = ?`).run(company, person);
     }
+    removeUnfinishedUploads(db, company, person);
   }
   db.prepare("DELETE FROM staff_invitations WHERE company_id = ? AND entry_id = ?").run(company, entry.id);
   remove.run(entry.id, company);
