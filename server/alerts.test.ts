@@ -187,6 +187,17 @@ describe("chat", () => {
     expect(await failure(call)).toMatchObject({ status: 400 });
   });
 
+  it.each([
+    ["a text message", { body: "Gate 3" }, "Gate 3"],
+    ["a deleted message", { body: "Gate 3", deleted: true }, "Message deleted"],
+    ["a deleted voice message", { type: "voice", deleted: true }, "Message deleted"],
+    ["a voice message", { type: "voice", attachment: { name: "Voice message.m4a", mime: "audio/mp4", size: 10, duration_ms: 1500 } }, ""],
+  ])("previews %s as the last message", async (_, message, body) => {
+    server.admin.addChatMessage({ email: "priya@kolkata.example", conversationId: DIRECT_CHAT_ID, ...message });
+    const direct = (await overview("arjun@kolkata.example")).conversations.find((c) => c.id === DIRECT_CHAT_ID)!;
+    expect(direct.last_message?.body).toBe(body);
+  });
+
   it("adds test messages that count as unread for the others", async () => {
     server.admin.addChatMessage({ email: "priya@kolkata.example", conversationId: DIRECT_CHAT_ID, body: "One more" });
     const direct = (await overview("arjun@kolkata.example")).conversations.find((c) => c.id === DIRECT_CHAT_ID)!;

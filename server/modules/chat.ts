@@ -254,7 +254,8 @@ export function overview(ctx: ModuleContext) {
       title: row.kind === "direct" ? (peer ? nameOf(ctx.db, peer.member_id) : "") : row.title,
       unread: (unread.get(row.id, row.read_seq, me) as { n: number }).n,
       muted: row.muted === 1,
-      ...(message ? { last_message: { body: message.deleted ? "" : message.body, created_at: message.created_at } } : {}),
+      // A deleted message is previewed as the history shows it; an empty body means an attachment.
+      ...(message ? { last_message: { body: message.deleted ? "Message deleted" : message.body, created_at: message.created_at } } : {}),
       updated_at: row.updated_at,
     };
   });

@@ -78,6 +78,20 @@ describe("the conversation list", () => {
     expect(moves.opened).toEqual([`/chat?conversation=${DISPATCH_CHAT_ID}`]);
   });
 
+  it("previews a deleted last message as deleted and an attachment as media", async () => {
+    server.admin.addChatMessage({ email: "priya@kolkata.example", conversationId: DISPATCH_CHAT_ID, body: "Wrong gate", deleted: true });
+    server.admin.addChatMessage({
+      email: "priya@kolkata.example",
+      conversationId: DIRECT_CHAT_ID,
+      type: "voice",
+      attachment: { name: "Voice message.m4a", mime: "audio/mp4", size: 10, duration_ms: 1500 },
+    });
+    await open({});
+    await screen.findByLabelText("Open Priya Das", undefined, wait);
+    expect(screen.getByText("Message deleted")).toBeTruthy();
+    expect(screen.getAllByText("Photo, file or voice message")).toHaveLength(1);
+  });
+
   it("starts a group once although the first reply was dropped, and opens it", async () => {
     const moves = await open({});
     await screen.findByLabelText("Open Priya Das", undefined, wait);
