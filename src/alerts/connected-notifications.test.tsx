@@ -203,6 +203,40 @@ describe("settings", () => {
     expect(db.prepare("SELECT muted FROM chat_members WHERE member_id = 'p-kolkata-arjun'").all()).toEqual([{ muted: 0 }]);
     expect(JSON.parse(overviewPrefs()!)).toMatchObject({ message_alerts: true, reminder_alerts: true, quiet_enabled: false });
   });
+
+  it("Enable all Chat alerts unmutes each listed conversation once, passing over entries without a usable id", async () => {
+    server.admin.db.prepare("UPDATE chat_members SET muted = 1 WHERE member_id = 'p-kolkata-arjun' AND conversation_id = ?").run(DISPATCH_CHAT_ID);
+    const prefs = { message_alerts: false, reminder_alerts: false, quiet_enabled: true, quiet_start: "22:00", quiet_end: "07:00", timezone: "Asia/Kolkata" };
+    server.admin.addFault({
+      route: "read",
+      mode: "reply",
+      module: "chat",
+      count: 50,
+      body: {
+        company_id: COMPANY,
+        conversations: [
+          { id: "", title: "Blank", muted: true },
+          { id: 7, title: "Numbered", muted: true },
+          { id: DISPATCH_CHAT_ID, title: "Dispatch", muted: true },
+          { id: DISPATCH_CHAT_ID, title: "Dispatch again", muted: true },
+        ],
+        staff: [],
+        notification_preferences: prefs,
+      },
+    });
+    await open();
+    fireEvent.press(button("Alert settings"));
+    await screen.findByText("Enable all Chat alerts", undefined, wait);
+    fireEvent.press(button("Enable all Chat alerts"));
+    await waitFor(() => expect(overviewPrefs()).toBeDefined(), wait);
+    await waitFor(() => expect(sent.filter((p) => p.data?.op === "mute")).toHaveLength(1), wait);
+    await act(async () => undefined);
+    expect(sent.filter((p) => p.data?.op === "mute").map((p) => p.id)).toEqual([DISPATCH_CHAT_ID]);
+    expect(server.admin.db.prepare("SELECT muted FROM chat_members WHERE member_id = 'p-kolkata-arjun' AND conversation_id = ?").get(DISPATCH_CHAT_ID)).toEqual({
+      muted: 0,
+    });
+    expect(screen.queryByText(/could not|not in your chats/)).toBeNull();
+  });
 });
 
 describe("chat activity", () => {

@@ -6,13 +6,14 @@ import { StyleSheet, Switch, Text, View } from "react-native";
 
 import type { BootRecord, Payload } from "../api/wire";
 import { ChatHistory, type HistoryPage } from "../chat/chat-history";
+import { overviewConversations } from "../chat/chat-layout";
 import { chatTime } from "../chat/chat-time";
 import { messageOf } from "../connection/access-loss";
 import { useConnection } from "../connection/connection-provider";
 import { appState } from "../platform/app-state";
 import { useScreenScope } from "../shell/screen-scope";
 import { useShellNavigation } from "../shell/shell-navigation";
-import { Badge, Body, Button, Card, Heading, Label, Row, c, fonts } from "../ui";
+import { Badge, Body, Button, Card, Heading, Label, Row, c, fonts, useOneAction } from "../ui";
 import { useCommunications } from "./communications-provider";
 import type { ChatPreferences, Notice, NoticesPage } from "./communications-state";
 import { kindLabel, quietHoursLabel, readActivity, readNotices, shownNotices, type ActivityItem } from "./notice-list";
@@ -21,6 +22,7 @@ import { NotificationSounds } from "./notification-sounds";
 export const ACTIVITY_MS = 15000;
 export const NOT_SAVED = "This change could not be saved.";
 export const ACTIVITY_FAILED = "Chat activity could not refresh.";
+const notSaved = (failure: unknown) => messageOf(failure, NOT_SAVED);
 
 export type { ActivityItem } from "./notice-list";
 
@@ -48,14 +50,12 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
   const hasChat = moduleIds.has("chat");
   const zone = boot.timezone;
 
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
+  const { busy, error, run: guard } = useOneAction(notSaved);
   const [older, setOlder] = useState<Older>(NO_OLDER);
   const [expanded, setExpanded] = useState(false);
   const [activity, setActivity] = useState<Activity>(NO_ACTIVITY);
 
   const shown = useRef(true);
-  const acting = useRef(false);
   const loadingActivity = useRef(false);
   const [history] = useState(() => new ChatHistory<{ id: string; created_at?: string; [field: string]: unknown }>());
 
@@ -64,22 +64,6 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
     return () => {
       shown.current = false;
     };
-  }, []);
-
-  /** The one-action guard: a press while an action runs does nothing. */
-  const guard = useCallback(async (action: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      await action();
-    } catch (failure) {
-      if (shown.current) setError(messageOf(failure, NOT_SAVED));
-    } finally {
-      acting.current = false;
-      if (shown.current) setBusy(false);
-    }
   }, []);
 
   const loadChatActivity = useCallback(
@@ -185,9 +169,8 @@ function NotificationCentre({ boot }: { boot: BootRecord }) {
       if (!preferences) return;
       await command(preferenceCommand(preferences, { message_alerts: true, reminder_alerts: true, quiet_enabled: false }));
       // One after another; a failure stops here, and what was sent before it stays.
-      const conversations = Array.isArray(chat?.conversations) ? chat.conversations : [];
-      for (const conversation of conversations) {
-        if (conversation?.muted !== true || typeof conversation.id !== "string") continue;
+      for (const conversation of overviewConversations(chat)) {
+        if (!conversation.muted) continue;
         await command({ action: "save", module: "chat", id: conversation.id, data: { op: "mute", muted: false } });
       }
       await refresh();

@@ -12,7 +12,7 @@ import { audio, type Recorder } from "../platform/audio";
 import { cryptoService } from "../platform/crypto";
 import { imageEditor } from "../platform/image-manipulator";
 import { pickers } from "../platform/pickers";
-import { Body, Button, Icon, c, fonts } from "../ui";
+import { Body, Button, Icon, c, fonts, useOneAction } from "../ui";
 import {
   ACCEPTED_TYPES,
   VOICE_MAX_MS,
@@ -29,6 +29,7 @@ import { Tool } from "./tool";
 import { VoicePlayer } from "./voice-player";
 
 export const MEDIA_FAILED = "Chat media is unavailable.";
+const mediaFailure = (failure: unknown) => messageOf(failure, MEDIA_FAILED);
 export const RECORDING_FAILED = "Recording could not be saved.";
 export const MICROPHONE_REFUSED = "Allow microphone access in phone settings to record a voice message.";
 export const SELECTION_KEPT = " Your unsent selection is kept.";
@@ -51,15 +52,14 @@ export function ChatMediaComposer({ conversation, disabled, onSent, children }: 
   const { command } = useConnection();
   const [staged, setStaged] = useState<StagedMedia | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState("");
   const [progress, setProgress] = useState(0);
   const [retry, setRetry] = useState(false);
+  // Finishing a recording marks the composer busy itself, outside the guard.
+  const { busy, setBusy, error, setError, run: act } = useOneAction(mediaFailure);
   const [recording, setRecording] = useState(false);
   const [elapsed, setElapsed] = useState(0);
 
   const open = useRef(true);
-  const acting = useRef(false);
   const recorder = useRef<Recorder | null>(null);
   const recordingRef = useRef(false);
   const finishing = useRef(false);
@@ -88,21 +88,6 @@ export function ChatMediaComposer({ conversation, disabled, onSent, children }: 
       for (const subscription of subscriptions) subscription.remove();
     };
   }, []);
-
-  const act = async (action: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    setBusy(true);
-    setError("");
-    try {
-      await action();
-    } catch (failure) {
-      if (open.current) setError(messageOf(failure, MEDIA_FAILED));
-    } finally {
-      acting.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
 
   const stage = async (uri: string, name: string, kind: MediaKind = "file", duration?: number) => {
     const media: StagedMedia = { id: cryptoService.randomUUID(), uri, name, kind, size: await fileSize(uri) };
@@ -153,7 +138,7 @@ export function ChatMediaComposer({ conversation, disabled, onSent, children }: 
       finishing.current = false;
       if (open.current) setBusy(false);
     }
-  }, []);
+  }, [setBusy, setError]);
 
   const start = () => {
     if (finishing.current) return;

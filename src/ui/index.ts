@@ -11,3 +11,4 @@ export { Meter, meterPercent, type MeterProps } from "./meter";
 export { Stat, type StatProps } from "./stat";
 export { s } from "./styles";
 export { Body, Heading, Label, type BodyProps, type HeadingProps } from "./text";
+export { useOneAction, type OneAction } from "./use-one-action";
