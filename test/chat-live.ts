@@ -17,7 +17,7 @@ export function recordWrites(): SentPayload[] {
   return writes;
 }
 
-export type PageMessage = { id: string; body: string; type: string; attachment: { name: string; size: number; duration_ms?: number } | null };
+export type PageMessage = { id: string; body: string; type: string; attachment: { name: string; mime?: string; size: number; duration_ms?: number } | null };
 
 /** The newest history page of a conversation, read by `email` in `company`. */
 export async function newestMessages(server: RunningServer, email: string, company: string, conversation: string): Promise<PageMessage[]> {

@@ -27,6 +27,9 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      // A generated tone stands in for the microphone, granted without a prompt.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
     ],
   });
 }
@@ -43,6 +46,8 @@ export type JourneyOptions = {
   viewport?: { width: number; height: number };
   /** The browser's own timezone, to show that times follow the company's zone instead. */
   timezoneId?: string;
+  /** Grants the (fake) microphone. */
+  microphone?: boolean;
 };
 
 /** A new browser context (own storage, own permissions) with one page on the app. */
@@ -50,7 +55,7 @@ export async function startJourney(browser: Browser, options: JourneyOptions = {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     geolocation: options.geolocation,
-    permissions: options.geolocation ? ["geolocation"] : [],
+    permissions: [...(options.geolocation ? ["geolocation"] : []), ...(options.microphone ? ["microphone"] : [])],
     timezoneId: options.timezoneId,
   });
   const page = await context.newPage();

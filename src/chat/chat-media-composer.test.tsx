@@ -162,6 +162,23 @@ describe("voice messages", () => {
     expect(message).toMatchObject({ type: "voice", attachment: { name: "Voice message.m4a", duration_ms: 119800 } });
   });
 
+  it.each([
+    ["the phone's recording", "", "Voice message.m4a", "audio/mp4"],
+    ["a browser's WebM recording", "audio/webm;codecs=opus", "Voice message.webm", "audio/webm"],
+    ["a browser's MP4 recording", "audio/mp4", "Voice message.m4a", "audio/mp4"],
+  ])("names %s by what was recorded, and the server serves it so", async (_, recorded, name, mime) => {
+    await open();
+    const recorder = await record();
+    recorder.type = recorded;
+    recorder.advance(3000);
+    fireEvent.press(button("Stop"));
+    await screen.findByText(`${name} · 0:03`, undefined, wait);
+    fireEvent.press(button("Send attachment"));
+    await until(() => screen.queryByText(`${name} · 0:03`) === null, "the staged item to go");
+    const [message] = await newest();
+    expect(message.attachment).toMatchObject({ name, mime, duration_ms: 3000 });
+  });
+
   it("stops and stages when the app goes to the background", async () => {
     await open();
     const recorder = await record();

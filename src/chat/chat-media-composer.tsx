@@ -21,6 +21,7 @@ import {
   stagedSizeText,
   uploadMedia,
   validateMedia,
+  voiceName,
   type MediaKind,
   type StagedMedia,
 } from "./chat-media";
@@ -129,7 +130,7 @@ export function ChatMediaComposer({ conversation, disabled, onSent, children }: 
       if (status.isRecording) await held.stop();
       await audio.setMode({ allowsRecording: false, playsInSilentMode: true });
       const uri = held.status().uri ?? status.uri;
-      if (keep && uri && open.current) await stage(uri, "Voice message.m4a", "voice", duration);
+      if (keep && uri && open.current) await stage(uri, voiceName(await held.recordedType()), "voice", duration);
     } catch (failure) {
       if (open.current) setError(messageOf(failure, RECORDING_FAILED));
     } finally {

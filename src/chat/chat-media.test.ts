@@ -13,6 +13,7 @@ import {
   safeMediaName,
   uploadMedia,
   validateMedia,
+  voiceName,
   type StagedMedia,
   type UploadStep,
 } from "./chat-media";
@@ -80,6 +81,15 @@ describe("texts", () => {
     ["no-extension", "no-extension.jpg"],
     [`${"p".repeat(200)}.png`, `${"p".repeat(110)}.jpg`],
   ])("names the photo %s as %s", (name, out) => expect(photoName(name)).toBe(out));
+
+  it.each([
+    ["", "Voice message.m4a"],
+    ["audio/mp4", "Voice message.m4a"],
+    ["audio/webm;codecs=opus", "Voice message.webm"],
+    [" AUDIO/WEBM ", "Voice message.webm"],
+    ["video/webm; codecs=opus", "Voice message.webm"],
+    ["audio/webmx", "Voice message.m4a"],
+  ])("names a recording of type %j %s", (type, name) => expect(voiceName(type)).toBe(name));
 });
 
 describe("uploadMedia", () => {

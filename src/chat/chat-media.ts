@@ -186,3 +186,13 @@ export function photoName(fileName: string | null | undefined): string {
   const base = (fileName || "Photo").replace(/\.[^./\\]*$/, "") || "Photo";
   return `${base.slice(0, 110)}.jpg`;
 }
+
+export const VOICE_NAME = "Voice message.m4a";
+
+/**
+ * A recording's file name by what was recorded: a browser's WebM recording keeps its container
+ * in the name, so the server serves it as WebM; anything else is the phone's MPEG-4 audio.
+ */
+export function voiceName(recordedType: string): string {
+  return /^(audio|video)\/webm\s*(;|$)/i.test(recordedType.trim()) ? "Voice message.webm" : VOICE_NAME;
+}

@@ -11,6 +11,7 @@ import {
   type AudioPlayer,
   type AudioRecorder,
 } from "expo-audio";
+import { Platform } from "react-native";
 
 import { fromExpoPermission, type PermissionAnswer } from "./permissions";
 
@@ -25,6 +26,8 @@ export interface Recorder {
   record(maxMs?: number): void;
   stop(): Promise<void>;
   status(): RecorderStatus;
+  /** The finished recording's MIME type where the platform says it; else empty. */
+  recordedType(): Promise<string>;
   release(): void;
 }
 
@@ -66,6 +69,17 @@ function recorderSeam(recorder: AudioRecorder): Recorder {
       const state = recorder.getStatus();
       return { isRecording: state.isRecording, durationMs: state.durationMillis, uri: state.url ?? recorder.uri };
     },
+    // The phone records the preset's MPEG-4 audio. The browser's MediaRecorder picks its own
+    // container (WebM in Chromium and Firefox, MP4 in Safari), which only the blob it made tells.
+    async recordedType() {
+      const uri = recorder.getStatus().url ?? recorder.uri;
+      if (Platform.OS !== "web" || !uri) return "";
+      try {
+        return (await (await fetch(uri)).blob()).type;
+      } catch {
+        return "";
+      }
+    },
     release: releaseOnce(() => recorder.release()),
   };
 }
@@ -106,9 +120,14 @@ export const audio: AudioService = {
       allowsBackgroundRecording: false,
     }),
   createRecorder() {
-    // The package's recorder hook needs a component; the class behind it does not.
-    const native: { AudioRecorder: new (options: object) => AudioRecorder } = AudioModule;
-    return recorderSeam(new native.AudioRecorder({}));
+    // The package's recorder hook needs a component; the class behind it does not. The browser's
+    // class has another name and takes its settings when made: its prepare ignores the preset.
+    type Made = new (options: object) => AudioRecorder;
+    const classes: { AudioRecorder?: Made; AudioRecorderWeb?: Made } = AudioModule;
+    if (Platform.OS === "web" && classes.AudioRecorderWeb) {
+      return recorderSeam(new classes.AudioRecorderWeb({ ...RecordingPresets.HIGH_QUALITY, ...RecordingPresets.HIGH_QUALITY.web }));
+    }
+    return recorderSeam(new classes.AudioRecorder!({}));
   },
   createPlayer: (uri) => playerSeam(createAudioPlayer(uri)),
 };

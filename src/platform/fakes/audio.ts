@@ -12,6 +12,8 @@ export class FakeRecorder implements Recorder {
   prepared = false;
   released = false;
   maxMs: number | undefined;
+  /** What `recordedType` answers: empty as on the phone, or a browser recording's type. */
+  type = "";
   private state: RecorderStatus = { isRecording: false, durationMs: 0, uri: null };
 
   prepare = async () => {
@@ -29,6 +31,7 @@ export class FakeRecorder implements Recorder {
     this.state = { ...this.state, isRecording: false };
   };
   status = () => ({ ...this.state });
+  recordedType = async () => this.type;
   release = () => {
     this.released = true;
   };
