@@ -3,6 +3,7 @@
 import { act } from "@testing-library/react-native";
 
 import type { RunningServer } from "../server";
+import { requestsInFlight } from "./http-fetch";
 
 export type SentPayload = { command?: string; data?: Record<string, unknown> };
 
@@ -41,4 +42,27 @@ export async function until(done: () => boolean, what: string, timeout = 20000):
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
+}
+
+/**
+ * Lets the requests the screens still have on their way (loads after a send, the provider's
+ * poll) come back inside act, so their updates land before the test moves on or ends.
+ */
+export async function settle(timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  let quiet = 0;
+  // Quiet for a few turns in a row: a reply often leads straight to the next request.
+  while (quiet < 5 && Date.now() < end) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    quiet = requestsInFlight() === 0 ? quiet + 1 : 0;
+  }
+}
+
+/** Runs one of the test's own reads inside act, so the screens' updates meanwhile are wrapped. */
+export async function acted<T>(read: () => Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await read();
+  });
+  return value;
 }

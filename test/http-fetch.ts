@@ -14,7 +14,21 @@ export type HttpReply = {
   json(): Promise<unknown>;
 };
 
+let inFlight = 0;
+
+/** Requests sent through httpFetch whose reply has not come yet. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 export function httpFetch(input: string, init: Init = {}): Promise<HttpReply> {
+  inFlight += 1;
+  return send(input, init).finally(() => {
+    inFlight -= 1;
+  });
+}
+
+function send(input: string, init: Init): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const abortError = () => Object.assign(new Error("The request was aborted."), { name: "AbortError" });
     if (init.signal?.aborted) return reject(abortError());

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from "node:crypto";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID } from "../../server/seed-alerts";
-import { newestMessages, recordWrites, until, type SentPayload } from "../../test/chat-live";
+import { acted, newestMessages, recordWrites, settle, until, type SentPayload } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsProvider } from "../alerts/communications-provider";
 import { fakeAppState, fakeAudio, fakeFiles, fakeImageEditor, fakePickers, fakeShareSheet } from "../platform/fakes";
@@ -46,7 +46,7 @@ async function open() {
   return view;
 }
 
-const newest = () => newestMessages(server, "priya@kolkata.example", COMPANY, DIRECT_CHAT_ID);
+const newest = () => acted(() => newestMessages(server, "priya@kolkata.example", COMPANY, DIRECT_CHAT_ID));
 
 function stageFile(name: string, size: number) {
   const uri = `file:///cache/${name}`;
@@ -59,6 +59,9 @@ function stageFile(name: string, size: number) {
 }
 
 describe("photos and files", () => {
+  // Before the shared cleanup unmounts: what the screens still have on their way lands in act.
+  afterEach(() => settle());
+
   it("resizes a photo to fit 2048 × 2048 as JPEG 0.85, stages it as .jpg and sends it", async () => {
     await open();
     fakePickers.answerImage({ uri: "file:///picked/IMG_1234.HEIC", fileName: "IMG_1234.HEIC", width: 4032, height: 3024 });
@@ -133,6 +136,9 @@ describe("photos and files", () => {
 });
 
 describe("voice messages", () => {
+  // Before the shared cleanup unmounts: what the screens still have on their way lands in act.
+  afterEach(() => settle());
+
   async function record() {
     fakeFiles.put("file:///cache/recording.m4a", new Uint8Array(randomBytes(4000)));
     fireEvent.press(button("Voice message"));
@@ -229,6 +235,9 @@ describe("voice messages", () => {
 });
 
 describe("downloads", () => {
+  // Before the shared cleanup unmounts: what the screens still have on their way lands in act.
+  afterEach(() => settle());
+
   it("caches the file while the preview is open and deletes it on closing; shares it", async () => {
     await open();
     fireEvent.press(button("Open assam-invoice.pdf"));

@@ -7,7 +7,7 @@ import { FlatList } from "react-native";
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
-import { newestMessages, recordWrites, until, type SentPayload } from "../../test/chat-live";
+import { acted, newestMessages, recordWrites, settle, until, type SentPayload } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs } from "../../test/live-connection";
 import { CommunicationsProvider } from "../alerts/communications-provider";
 import { fakeKeyValue } from "../platform/fakes";
@@ -58,6 +58,9 @@ async function open(query: Query = { conversation: DIRECT_CHAT_ID }, email = ARJ
 const newest = (email = ARJUN, id = DIRECT_CHAT_ID) => newestMessages(server, email, COMPANY, id);
 
 describe("the conversation list", () => {
+  // Before the shared cleanup unmounts: what the screens still have on their way lands in act.
+  afterEach(() => settle());
+
   it("lists conversations with unread counts, filters and search, and opens one", async () => {
     const moves = await open({});
     await screen.findByLabelText("Open Priya Das", undefined, wait);
@@ -133,6 +136,9 @@ describe("the conversation list", () => {
 });
 
 describe("a conversation", () => {
+  // Before the shared cleanup unmounts: what the screens still have on their way lands in act.
+  afterEach(() => settle());
+
   async function openDirect() {
     await open();
     await screen.findByText("Photo and invoice attached.", undefined, wait);
@@ -162,7 +168,7 @@ describe("a conversation", () => {
     fireEvent.press(button("Send message"));
     await waitFor(() => expect(screen.getByLabelText("Message").props.value).toBe(""), wait);
     await screen.findByText("Truck at gate 3", undefined, wait);
-    expect((await newest()).filter((m) => m.body === "Truck at gate 3")).toHaveLength(1);
+    expect((await acted(newest)).filter((m) => m.body === "Truck at gate 3")).toHaveLength(1);
     expect(sends()[0].command).toBe(sends()[1].command);
 
     server.admin.addFault({ route: "write", mode: "status", status: 503, module: "chat", op: "send" });
