@@ -22,6 +22,7 @@ import {
   type PhoneMode,
 } from "./communications-state";
 import { readNotices } from "./notice-list";
+import { sameReply } from "./same-reply";
 import { notificationTarget, receiptEvent, type NotificationData } from "./notification-target";
 import type { phoneAlerts } from "./phone-alerts";
 
@@ -80,9 +81,18 @@ export class CommunicationsSession {
     return this.mode;
   }
 
+  // A field whose new value reads the same as the held one keeps the held object, and a change
+  // that alters nothing leaves the state as it was: screens redraw only for what they show.
   private update(change: Partial<CommunicationsState>): void {
     if (!this.open) return;
-    this.state = { ...this.state, ...change };
+    let next: CommunicationsState | null = null;
+    for (const name of Object.keys(change) as (keyof CommunicationsState)[]) {
+      if (sameReply(this.state[name], change[name])) continue;
+      next ??= { ...this.state };
+      Object.assign(next, { [name]: change[name] });
+    }
+    if (!next) return;
+    this.state = next;
     for (const listener of [...this.listeners]) listener();
   }
 

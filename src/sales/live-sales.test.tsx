@@ -24,9 +24,17 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+// As the app draws it: inside the communications provider, which holds the follow-ups.
 async function open(email = "manager@london.example", query: Record<string, string> = {}) {
   signedInAs(server, email, LONDON);
-  const view = await renderLive(<LiveSales />, server, "/sales", query);
+  const view = await renderLive(
+    <CommunicationsProvider navigate={() => undefined}>
+      <LiveSales />
+    </CommunicationsProvider>,
+    server,
+    "/sales",
+    query,
+  );
   return view;
 }
 
@@ -81,20 +89,12 @@ describe("follow-ups", () => {
     expect(activity(target)).toMatchObject({ status: "completed", version: 2 });
   });
 
-  it("inside the communications provider, a completed follow-up leaves the phone's reminders at once", async () => {
+  it("a completed follow-up leaves the phone's reminders at once", async () => {
     const upcoming = followUpId(LONDON, MANAGER, 12);
     const lead = String(activity(upcoming).data.record_id);
     const reminderOf = async () =>
       (await fakeNotifications.scheduled()).filter((entry) => entry.identifier.startsWith(reminderPrefix) && entry.identifier.includes(`:${upcoming}:`));
-    signedInAs(server, "manager@london.example", LONDON);
-    await renderLive(
-      <CommunicationsProvider navigate={() => undefined}>
-        <LiveSales />
-      </CommunicationsProvider>,
-      server,
-      "/sales",
-      { reminder: upcoming, lead },
-    );
+    await open("manager@london.example", { reminder: upcoming, lead });
     await loadedFollowUps();
     await waitFor(async () => expect(await reminderOf()).toHaveLength(1), { timeout: 8000 });
     await waitFor(() => expect(firstItem().props.testID).toBe(`follow-up-${upcoming}`));
@@ -411,6 +411,13 @@ describe("a lead's next follow-up", () => {
     await waitFor(() => expect(screen.getByText(`Follow-up completed: ${activity(target).data.title}`)).toBeTruthy());
     expect(activity(target).status).toBe("completed");
   });
+});
+
+it("takes its follow-ups from the communications provider alone, and fails without it", async () => {
+  signedInAs(server, "manager@london.example", LONDON);
+  const quiet = jest.spyOn(console, "error").mockImplementation(() => {});
+  await expect(renderLive(<LiveSales />, server, "/sales")).rejects.toThrow("Communications provider missing");
+  quiet.mockRestore();
 });
 
 describe("companies with part of the CRM", () => {

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
+import { useCommunications } from "../alerts/communications-provider";
 import { StavioError } from "../api/errors";
 import type { JsonObject, Payload } from "../api/wire";
 import { useNow } from "../attendance/use-now";
@@ -45,7 +46,6 @@ import {
   type TimelineReply,
 } from "./sales-records";
 import { salesDateTime } from "./sales-time";
-import { useSalesReminders } from "./use-sales-reminders";
 
 const CLOCK_MS = 30_000;
 const GROUP_STEP = 6;
@@ -67,7 +67,7 @@ const param = (value: string | string[] | undefined): string | null => {
 export function LiveSales() {
   const { boot, read, write, busy, error: connectionError } = useConnection();
   const { query } = useShellNavigation();
-  const { reminders, remindersLoaded, reminderError, refreshReminders } = useSalesReminders();
+  const { reminders, remindersLoaded, reminderError, refreshReminders } = useCommunications();
   const ticked = useNow(CLOCK_MS);
   // "Refresh follow-ups" notes the time too, so the groups follow at once.
   const [noted, setNoted] = useState(0);
