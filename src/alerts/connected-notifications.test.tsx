@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import type { RunningServer } from "../../server";
 import { DIRECT_CHAT_ID, DISPATCH_CHAT_ID } from "../../server/seed-alerts";
+import { settle } from "../../test/chat-live";
 import { liveServer, renderLive, signedInAs, type Moves } from "../../test/live-connection";
 import { CommunicationsProvider } from "./communications-provider";
 import { ConnectedNotifications } from "./connected-notifications";
@@ -56,6 +57,9 @@ function addNotices(count: number, email = ARJUN) {
 }
 
 describe("notices", () => {
+  // Before the shared cleanup unmounts: what the screen still has on its way lands in act.
+  afterEach(() => settle());
+
   it("shows the member's notices with kinds, unread badges and the unread count, and the chat activity", async () => {
     await open();
     expect(screen.getByText("Notifications")).toBeTruthy();
@@ -113,6 +117,9 @@ describe("notices", () => {
 });
 
 describe("replies the screen cannot take as they are", () => {
+  // Before the shared cleanup unmounts: what the screen still has on its way lands in act.
+  afterEach(() => settle());
+
   it("draws the usable entries and leaves out those without a text id, never failing on odd fields", async () => {
     const odd = { x: 1 };
     server.admin.addFault({
@@ -161,6 +168,9 @@ describe("replies the screen cannot take as they are", () => {
 });
 
 describe("settings", () => {
+  // Before the shared cleanup unmounts: what the screen still has on its way lands in act.
+  afterEach(() => settle());
+
   const overviewPrefs = () =>
     (server.admin.db.prepare("SELECT preferences FROM chat_preferences WHERE member_id = 'p-kolkata-arjun'").get() as { preferences: string } | undefined)
       ?.preferences;
@@ -240,6 +250,9 @@ describe("settings", () => {
 });
 
 describe("chat activity", () => {
+  // Before the shared cleanup unmounts: what the screen still has on its way lands in act.
+  afterEach(() => settle());
+
   it("opens a conversation after marking the item read", async () => {
     const moves = await open();
     await screen.findByText("@Arjun please confirm the Howrah drop.", undefined, wait);
