@@ -4,7 +4,6 @@
 // DOMContentLoaded (the floor: nothing is drawn before the bundle has run) and of the first
 // frame that shows "Sign in", and the bundle's raw and gzipped size. A plain script: it prints
 // and exits.
-import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +13,7 @@ import { chromium } from "playwright-core";
 
 import { findChromium } from "./find-chromium.mjs";
 import { serveWeb } from "./serve-web.mjs";
+import { exportWeb, newestSource, readStamp } from "./web-export.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // `--export DIR` measures an export made elsewhere (another revision, for a before/after).
@@ -29,29 +29,8 @@ if (!browserPath) {
   process.exit(1);
 }
 
-function newestSource() {
-  let newest = 0;
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else newest = Math.max(newest, statSync(full).mtimeMs);
-    }
-  };
-  for (const dir of ["src", "public"]) if (existsSync(path.join(root, dir))) walk(path.join(root, dir));
-  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "metro.config.js", "index.ts", "index.web.ts"]) {
-    newest = Math.max(newest, statSync(path.join(root, file)).mtimeMs);
-  }
-  return newest;
-}
-
-const sources = given > 0 ? null : newestSource();
-let stamp = null;
-try {
-  stamp = JSON.parse(readFileSync(stampFile, "utf8"));
-} catch {
-  // no earlier export
-}
+const sources = given > 0 ? null : newestSource(root);
+const stamp = readStamp(stampFile);
 if (given > 0) {
   if (!existsSync(path.join(out, "index.html"))) {
     console.error(`${out} holds no web export.`);
@@ -60,18 +39,10 @@ if (given > 0) {
   console.log(`== measuring the export in ${path.relative(root, out) || out}`);
 } else if (stamp?.sources !== sources || !existsSync(path.join(out, "index.html"))) {
   console.log("== exporting the web app (design preview off)");
-  const build = spawnSync(
-    path.join(root, "node_modules", ".bin", "expo"),
-    ["export", "--platform", "web", "--output-dir", out, "--clear"],
-    {
-      cwd: root,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: { ...process.env, EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1", EXPO_PUBLIC_LOCAL_DESIGN_PREVIEW: "0" },
-    },
-  );
-  if (build.status !== 0) {
+  const status = exportWeb(root, out, { EXPO_PUBLIC_LOCAL_DESIGN_PREVIEW: "0" });
+  if (status !== 0) {
     console.error("The web export failed.");
-    process.exit(build.status ?? 1);
+    process.exit(status);
   }
   writeFileSync(stampFile, JSON.stringify({ sources }));
 } else {

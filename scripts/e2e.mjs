@@ -1,13 +1,14 @@
 // Browser journeys: a web export pointed at a stand-in server on a free port (":memory:" store,
 // faults on), served as a single-page app, driven by Chromium through playwright-core.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { findChromium } from "./find-chromium.mjs";
 import { freePort, startProcess } from "./processes.mjs";
 import { serveWeb } from "./serve-web.mjs";
+import { exportWeb, newestSource, readStamp } from "./web-export.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const out = path.join(root, "dist", "e2e-web");
@@ -25,31 +26,6 @@ if (!chromium) {
   process.exit(1);
 }
 
-function newestSource() {
-  let newest = 0;
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else newest = Math.max(newest, statSync(full).mtimeMs);
-    }
-  };
-  walk(path.join(root, "src"));
-  walk(path.join(root, "public"));
-  for (const file of ["app.config.ts", "package-lock.json", "babel.config.js", "metro.config.js", "index.ts", "index.web.ts"]) {
-    newest = Math.max(newest, statSync(path.join(root, file)).mtimeMs);
-  }
-  return newest;
-}
-
-function readStamp(file) {
-  try {
-    return JSON.parse(readFileSync(file, "utf8"));
-  } catch {
-    return null;
-  }
-}
-
 const stamp = readStamp(stampFile);
 const previewStamp = readStamp(previewStampFile);
 // Reuse the ports of the last export when they are free, so a fresh export can be reused.
@@ -60,10 +36,10 @@ if (previewPort === serverPort || previewPort === webPort) previewPort = await f
 const serverUrl = `http://${host}:${serverPort}`;
 const webUrl = `http://${host}:${webPort}`;
 const previewUrl = `http://${host}:${previewPort}`;
-const sources = newestSource();
+const sources = newestSource(root);
 
 /** Exports the web app to `dir` unless its stamp shows a fresh export for this server. */
-function exportWeb(dir, file, previous, port, label, env = {}) {
+function ensureExport(dir, file, previous, port, label, env = {}) {
   if (
     previous &&
     previous.serverUrl === serverUrl &&
@@ -74,34 +50,22 @@ function exportWeb(dir, file, previous, port, label, env = {}) {
     return;
   }
   console.log(`== exporting the ${label} for ${serverUrl}`);
-  const build = spawnSync(
-    path.join(root, "node_modules", ".bin", "expo"),
-    // --clear: Metro's cache would otherwise keep the settings inlined by an earlier export.
-    ["export", "--platform", "web", "--output-dir", dir, "--clear"],
-    {
-      cwd: root,
-      stdio: ["ignore", "ignore", "inherit"],
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: "1",
-        EXPO_OFFLINE: "1",
-        EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl,
-        // The journeys share work activity through the simulated module.
-        EXPO_PUBLIC_SIMULATED_WORK_ACTIVITY: "1",
-        ...env,
-      },
-    },
-  );
-  if (build.status !== 0) {
+  const status = exportWeb(root, dir, {
+    EXPO_PUBLIC_STAVIO_ORIGIN: serverUrl,
+    // The journeys share work activity through the simulated module.
+    EXPO_PUBLIC_SIMULATED_WORK_ACTIVITY: "1",
+    ...env,
+  });
+  if (status !== 0) {
     console.error(`The ${label} failed to export.`);
-    process.exit(build.status ?? 1);
+    process.exit(status);
   }
   writeFileSync(file, JSON.stringify({ serverUrl, serverPort, webPort: port, sources }));
 }
 
-exportWeb(out, stampFile, stamp, webPort, "web app", { EXPO_PUBLIC_LOCAL_DESIGN_PREVIEW: "0" });
+ensureExport(out, stampFile, stamp, webPort, "web app", { EXPO_PUBLIC_LOCAL_DESIGN_PREVIEW: "0" });
 // The design preview is a build switch: a second export with it on, in its own folder.
-exportWeb(previewOut, previewStampFile, previewStamp, previewPort, "design preview", {
+ensureExport(previewOut, previewStampFile, previewStamp, previewPort, "design preview", {
   EXPO_PUBLIC_LOCAL_DESIGN_PREVIEW: "1",
 });
 

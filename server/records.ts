@@ -4,7 +4,8 @@ import { randomUUID } from "node:crypto";
 import type { JsonObject, ListPage, ModuleRecord } from "../src/api/wire";
 import type { Db } from "./store";
 
-type Row = {
+/** A `records` row as SQLite gives it. */
+export type RecordRow = {
   id: string;
   company_id: string;
   module: string;
@@ -26,7 +27,8 @@ export type NewRecord = {
 
 export type RecordChange = { status?: string; data?: JsonObject; sort_at?: number };
 
-function toRecord(row: Row): ModuleRecord {
+/** A stored row as the record the modules and the app read. */
+export function toRecord(row: RecordRow): ModuleRecord {
   return {
     id: row.id,
     company_id: row.company_id,
@@ -50,7 +52,7 @@ export class RecordSet {
   get(id: string): ModuleRecord | null {
     const row = this.db
       .prepare("SELECT * FROM records WHERE id = ? AND company_id = ? AND module = ?")
-      .get(id, this.companyId, this.module) as Row | undefined;
+      .get(id, this.companyId, this.module) as RecordRow | undefined;
     return row ? toRecord(row) : null;
   }
 
@@ -59,7 +61,7 @@ export class RecordSet {
     const { clause, args } = this.where(options.owners ?? null, options.status);
     const rows = this.db
       .prepare(`SELECT * FROM records WHERE ${clause} ORDER BY sort_at DESC, id DESC`)
-      .all(...args) as Row[];
+      .all(...args) as RecordRow[];
     return rows.map(toRecord);
   }
 
@@ -69,7 +71,7 @@ export class RecordSet {
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM records WHERE ${clause}`).get(...args) as { n: number }).n;
     const rows = this.db
       .prepare(`SELECT * FROM records WHERE ${clause} ORDER BY sort_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, size, (page - 1) * size) as Row[];
+      .all(...args, size, (page - 1) * size) as RecordRow[];
     return { items: rows.map(toRecord), total, has_more: page * size < total };
   }
 

@@ -3,6 +3,7 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { ModuleRecord } from "../../src/api/wire";
 import { ApiError } from "../errors";
+import { toRecord, type RecordRow } from "../records";
 import type { ModuleContext } from "./registry";
 
 export const CRM_LEADS = "crm-leads";
@@ -75,7 +76,7 @@ export function peopleNames(ctx: ModuleContext, ids: readonly string[]): Map<str
 
 export type StoredRow = { record: ModuleRecord; sortAt: number };
 
-type RawRow = { id: string; company_id: string; module: string; owner_id: string; status: string; version: number; data: string; sort_at: number };
+type RawRow = RecordRow & { sort_at: number };
 
 /**
  * Records of one module of the company with their order time (creation, for CRM records),
@@ -95,18 +96,7 @@ export function storedRows(
   const raw = ctx.db
     .prepare(`SELECT * ${base} ORDER BY sort_at DESC, id DESC${limit}`)
     .all(...all, ...(page ? [page.limit, page.offset] : [])) as RawRow[];
-  const rows = raw.map((row) => ({
-    record: {
-      id: row.id,
-      company_id: row.company_id,
-      module: row.module,
-      owner_id: row.owner_id,
-      status: row.status,
-      version: row.version,
-      data: JSON.parse(row.data) as ModuleRecord["data"],
-    },
-    sortAt: row.sort_at,
-  }));
+  const rows = raw.map((row) => ({ record: toRecord(row), sortAt: row.sort_at }));
   return { rows, total };
 }
 
