@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 
 import type { Payload } from "../../src/api/wire";
 import { activeMembership, personById } from "../companies";
-import { ApiError } from "../errors";
+import { ApiError, invalidPayload } from "../errors";
 import type { Db } from "../store";
 import { CHAT_OPS, CHAT_VIEWS, addMessage, canCreate, createConversation, overview, ownConversation } from "./chat";
 import type { ModuleContext } from "./registry";
@@ -18,7 +18,6 @@ export const FILE_LIMIT = 10485760;
 export const VOICE_LIMIT = 5242880;
 
 
-const invalid = (message: string) => new ApiError(400, "invalid_payload", message);
 const conflict = (message: string) => new ApiError(409, "upload_conflict", message);
 const readOnly = () => new ApiError(403, "chat_read_only", "Chat is read-only for your account.");
 const uploadNotFound = () => new ApiError(404, "upload_not_found", "This upload is not yours.");
@@ -122,7 +121,7 @@ function messagesPage(ctx: ModuleContext, payload: Payload) {
 function mediaOf(ctx: ModuleContext, payload: Payload) {
   const conversation = ownConversation(ctx, payload.id);
   const messageId = ((payload.filter ?? {}) as Record<string, unknown>).message;
-  if (typeof messageId !== "string" || !messageId) throw invalid("Name the message of the attachment.");
+  if (typeof messageId !== "string" || !messageId) throw invalidPayload("Name the message of the attachment.");
   const row = ctx.db
     .prepare(
       `SELECT m.name, m.mime, m.content FROM chat_media m JOIN chat_messages c ON c.id = m.message_id
@@ -151,12 +150,12 @@ CHAT_OPS.send = (ctx, payload) => {
   const conversation = writable(ctx, payload);
   const data = dataOf(payload);
   const body = data.body;
-  if (typeof body !== "string" || body.trim() === "") throw invalid("Write a message first.");
-  if (body.length > BODY_LIMIT) throw invalid("A message holds at most 12,000 characters.");
+  if (typeof body !== "string" || body.trim() === "") throw invalidPayload("Write a message first.");
+  if (body.length > BODY_LIMIT) throw invalidPayload("A message holds at most 12,000 characters.");
   let replyTo: string | undefined;
   if (data.reply_to !== undefined && data.reply_to !== null) {
     if (typeof data.reply_to !== "string" || !messageById(ctx.db, data.reply_to, conversation.id)) {
-      throw invalid("The message replied to is not in this conversation.");
+      throw invalidPayload("The message replied to is not in this conversation.");
     }
     replyTo = data.reply_to;
   }
@@ -181,15 +180,15 @@ CHAT_OPS.create = (ctx, payload) => {
   const data = dataOf(payload);
   const me = ctx.member.person_id;
   const title = data.title ?? "";
-  if (typeof title !== "string" || title.length > TITLE_LIMIT) throw invalid("A group name holds at most 160 characters.");
+  if (typeof title !== "string" || title.length > TITLE_LIMIT) throw invalidPayload("A group name holds at most 160 characters.");
   const members = data.members;
   if (!Array.isArray(members) || members.length === 0 || !members.every((id) => typeof id === "string")) {
-    throw invalid("Choose at least one colleague.");
+    throw invalidPayload("Choose at least one colleague.");
   }
-  if (new Set(members).size !== members.length) throw invalid("Choose each colleague once.");
+  if (new Set(members).size !== members.length) throw invalidPayload("Choose each colleague once.");
   for (const id of members as string[]) {
-    if (id === me) throw invalid("Choose colleagues other than yourself.");
-    if (!activeMembership(ctx.db, ctx.company.id, id)) throw invalid("Choose active colleagues of this company.");
+    if (id === me) throw invalidPayload("Choose colleagues other than yourself.");
+    if (!activeMembership(ctx.db, ctx.company.id, id)) throw invalidPayload("Choose active colleagues of this company.");
   }
   let id: string;
   if (members.length === 1) {
@@ -247,7 +246,7 @@ type UploadRow = {
 };
 
 function uploadIdOf(data: Record<string, unknown>): string {
-  if (typeof data.upload_id !== "string" || !UPLOAD_ID.test(data.upload_id)) throw invalid("Name the upload.");
+  if (typeof data.upload_id !== "string" || !UPLOAD_ID.test(data.upload_id)) throw invalidPayload("Name the upload.");
   return data.upload_id;
 }
 
@@ -302,21 +301,21 @@ CHAT_OPS.upload_start = (ctx, payload) => {
   const data = dataOf(payload);
   const uploadId = uploadIdOf(data);
   const kind = data.kind;
-  if (kind !== "file" && kind !== "voice") throw invalid("An upload is a file or a voice message.");
+  if (kind !== "file" && kind !== "voice") throw invalidPayload("An upload is a file or a voice message.");
   const limit = kind === "voice" ? VOICE_LIMIT : FILE_LIMIT;
-  if (!whole(data.size) || data.size < 1 || data.size > limit) throw invalid("Choose a file up to 10 MB or a voice message up to 5 MB.");
+  if (!whole(data.size) || data.size < 1 || data.size > limit) throw invalidPayload("Choose a file up to 10 MB or a voice message up to 5 MB.");
   const name = data.name;
   if (typeof name !== "string" || name.length === 0 || name.length > 120 || FORBIDDEN.test(name) || (kind === "file" && !FILE_NAME.test(name))) {
-    throw invalid("Choose a JPG, PNG, GIF, WebP, PDF, text, CSV or Office file.");
+    throw invalidPayload("Choose a JPG, PNG, GIF, WebP, PDF, text, CSV or Office file.");
   }
   let duration: number | null = null;
   if (kind === "voice") {
     if (!whole(data.duration_ms) || data.duration_ms < 1000 || data.duration_ms > 120000) {
-      throw invalid("Record between one second and two minutes.");
+      throw invalidPayload("Record between one second and two minutes.");
     }
     duration = data.duration_ms;
   }
-  if (typeof data.sha256 !== "string" || !HEX64.test(data.sha256)) throw invalid("The file's SHA-256 is 64 lower-case hexadecimal digits.");
+  if (typeof data.sha256 !== "string" || !HEX64.test(data.sha256)) throw invalidPayload("The file's SHA-256 is 64 lower-case hexadecimal digits.");
   const total = Math.ceil(data.size / CHUNK_BYTES);
   const existing = findUpload(ctx, uploadId);
   if (existing) {
@@ -356,13 +355,13 @@ CHAT_OPS.upload_chunk = (ctx, payload) => {
   const upload = ownUpload(ctx, conversation.id, uploadIdOf(data));
   if (upload.message_id !== null) throw conflict("This upload is already complete.");
   const index = data.index;
-  if (!whole(index) || index < 0 || index >= upload.total_chunks) throw invalid("This chunk is not part of the upload.");
+  if (!whole(index) || index < 0 || index >= upload.total_chunks) throw invalidPayload("This chunk is not part of the upload.");
   const bytes = strictBase64(data.base64);
-  if (!bytes) throw invalid("The chunk is not valid Base64.");
+  if (!bytes) throw invalidPayload("The chunk is not valid Base64.");
   const expected = index === upload.total_chunks - 1 ? upload.size - index * CHUNK_BYTES : CHUNK_BYTES;
-  if (bytes.length !== expected) throw invalid("The chunk has the wrong length.");
+  if (bytes.length !== expected) throw invalidPayload("The chunk has the wrong length.");
   if (typeof data.sha256 !== "string" || !HEX64.test(data.sha256) || sha256(bytes) !== data.sha256) {
-    throw invalid("The chunk did not arrive intact.");
+    throw invalidPayload("The chunk did not arrive intact.");
   }
   const held = heldChunks(ctx, upload.id);
   const same = held.find((chunk) => chunk.idx === index);

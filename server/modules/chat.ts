@@ -5,7 +5,7 @@
 // as text.
 import type { ChatPreferences, Payload } from "../../src/api/wire";
 import { canonicalZone, personById } from "../companies";
-import { ApiError } from "../errors";
+import { ApiError, invalidPayload } from "../errors";
 import type { Db } from "../store";
 import { registerModule, type ModuleContext } from "./registry";
 import { blankUtcText, memberPage, routableId } from "./texts";
@@ -91,7 +91,6 @@ CREATE TABLE IF NOT EXISTS chat_preferences (
 );
 `;
 
-const invalid = (message: string) => new ApiError(400, "invalid_payload", message);
 const notFound = () => new ApiError(404, "conversation_not_found", "This conversation is not in your chats.");
 const readOnly = () => new ApiError(403, "chat_read_only", "Chat is read-only for your account.");
 
@@ -183,7 +182,7 @@ export function setMuted(db: Db, conversationId: string, memberId: string, muted
 
 /** The member's own conversation, or 404 (never a refusal that ends the sign-in). */
 export function ownConversation(ctx: ModuleContext, id: unknown): ConversationRow {
-  if (typeof id !== "string" || !id) throw invalid("Name the conversation.");
+  if (typeof id !== "string" || !id) throw invalidPayload("Name the conversation.");
   const row = ctx.db
     .prepare(
       `SELECT c.id, c.kind, c.title, c.updated_at, m.muted, m.read_seq FROM chat_conversations c
@@ -308,7 +307,7 @@ function list(ctx: ModuleContext, payload: Payload) {
   const view = (payload.filter as { view?: unknown } | undefined)?.view;
   if (view === undefined || view === null) return overview(ctx);
   const handler = typeof view === "string" && Object.hasOwn(CHAT_VIEWS, view) ? CHAT_VIEWS[view] : undefined;
-  if (!handler) throw invalid("This chat view is not available.");
+  if (!handler) throw invalidPayload("This chat view is not available.");
   return handler(ctx, payload);
 }
 
@@ -316,13 +315,13 @@ const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function preferencesInput(data: Record<string, unknown>): ChatPreferences {
   for (const key of ["message_alerts", "reminder_alerts", "quiet_enabled"] as const) {
-    if (typeof data[key] !== "boolean") throw invalid("Chat alert switches must be true or false.");
+    if (typeof data[key] !== "boolean") throw invalidPayload("Chat alert switches must be true or false.");
   }
   for (const key of ["quiet_start", "quiet_end"] as const) {
-    if (typeof data[key] !== "string" || !CLOCK.test(data[key] as string)) throw invalid("Quiet hours are written HH:MM.");
+    if (typeof data[key] !== "string" || !CLOCK.test(data[key] as string)) throw invalidPayload("Quiet hours are written HH:MM.");
   }
   const zone = typeof data.timezone === "string" ? canonicalZone(data.timezone) : null;
-  if (!zone) throw invalid("Choose a valid timezone for quiet hours.");
+  if (!zone) throw invalidPayload("Choose a valid timezone for quiet hours.");
   return {
     message_alerts: data.message_alerts as boolean,
     reminder_alerts: data.reminder_alerts as boolean,
@@ -346,7 +345,7 @@ CHAT_OPS.preferences = (ctx, payload) => {
 
 CHAT_OPS.activity_read = (ctx, payload) => {
   const id = payload.id;
-  if (typeof id !== "string" || !id) throw invalid("Name the chat activity item.");
+  if (typeof id !== "string" || !id) throw invalidPayload("Name the chat activity item.");
   const result = ctx.db
     .prepare("UPDATE chat_activity SET read = 1 WHERE id = ? AND company_id = ? AND member_id = ?")
     .run(id, ctx.company.id, ctx.member.person_id);
@@ -358,7 +357,7 @@ CHAT_OPS.mute = (ctx, payload) => {
   const conversation = ownConversation(ctx, payload.id);
   if (!canCreate(ctx)) throw readOnly();
   const muted = (payload.data as { muted?: unknown }).muted;
-  if (typeof muted !== "boolean") throw invalid("Muted must be true or false.");
+  if (typeof muted !== "boolean") throw invalidPayload("Muted must be true or false.");
   setMuted(ctx.db, conversation.id, ctx.member.person_id, muted);
   return { id: conversation.id, muted };
 };
@@ -366,7 +365,7 @@ CHAT_OPS.mute = (ctx, payload) => {
 function save(ctx: ModuleContext, payload: Payload) {
   const op = (payload.data as { op?: unknown } | undefined)?.op;
   const handler = typeof op === "string" && Object.hasOwn(CHAT_OPS, op) ? CHAT_OPS[op] : undefined;
-  if (!handler) throw invalid("This chat change is not known.");
+  if (!handler) throw invalidPayload("This chat change is not known.");
   return handler(ctx, payload);
 }
 

@@ -3,12 +3,11 @@
 // opens a follow-up on the same lead, in the same transaction. An existing activity changes in
 // one way only: an open follow-up is completed, which records a note on its lead.
 import type { JsonObject, ModuleRecord, Payload } from "../../src/api/wire";
-import { ApiError } from "../errors";
+import { ApiError, invalidPayload } from "../errors";
 import { pageNumber } from "./checks";
 import {
   CRM_ACTIVITIES,
   CRM_LEADS,
-  invalid,
   leadOf,
   notesHidden,
   parseDue,
@@ -71,8 +70,8 @@ const activityChanged = () =>
 function complete(ctx: ModuleContext, payload: Payload) {
   const record = typeof payload.id === "string" ? ctx.records().get(payload.id) : null;
   if (!record) throw new ApiError(404, "activity_not_found", "This sales activity is no longer available.");
-  if (record.data.kind !== FOLLOW_UP) throw invalid("Only a follow-up can be completed.");
-  if (payload.data?.status !== "completed") throw invalid("A follow-up can only be marked completed.");
+  if (record.data.kind !== FOLLOW_UP) throw invalidPayload("Only a follow-up can be completed.");
+  if (payload.data?.status !== "completed") throw invalidPayload("A follow-up can only be marked completed.");
   const role = ctx.member.role;
   if (record.owner_id !== ctx.member.person_id && role !== "owner" && role !== "manager") {
     throw new ApiError(403, "activity_permission", "Only the assignee or a manager can complete this follow-up.");
@@ -83,25 +82,25 @@ function complete(ctx: ModuleContext, payload: Payload) {
 function create(ctx: ModuleContext, payload: Payload) {
   const entry = ctx.modules.find((m) => m.id === CRM_ACTIVITIES);
   if (entry?.can_create !== true) throw new ApiError(403, "activity_read_only", "Sales activity is read-only for your account.");
-  if (payload.version !== undefined && payload.version !== 0) throw invalid("A new sales activity starts at version 0.");
+  if (payload.version !== undefined && payload.version !== 0) throw invalidPayload("A new sales activity starts at version 0.");
   const data = payload.data ?? {};
   const title = trimmed(data.title);
-  if (!title) throw invalid("Enter a title.");
-  if (title.length > MAX_TITLE) throw invalid(`The title can be at most ${MAX_TITLE} characters.`);
-  if (data.record_type !== "leads") throw invalid("Sales activity belongs to a lead.");
+  if (!title) throw invalidPayload("Enter a title.");
+  if (title.length > MAX_TITLE) throw invalidPayload(`The title can be at most ${MAX_TITLE} characters.`);
+  if (data.record_type !== "leads") throw invalidPayload("Sales activity belongs to a lead.");
   const lead = leadOf(ctx, data.record_id);
   const kind = data.kind;
-  if (typeof kind !== "string" || !KINDS.includes(kind)) throw invalid("Choose a call, a note or a meeting.");
-  if (data.status !== undefined && data.status !== "open") throw invalid("A new sales activity is open.");
-  if (data.body !== undefined && data.body !== null && typeof data.body !== "string") throw invalid("The notes must be a text.");
+  if (typeof kind !== "string" || !KINDS.includes(kind)) throw invalidPayload("Choose a call, a note or a meeting.");
+  if (data.status !== undefined && data.status !== "open") throw invalidPayload("A new sales activity is open.");
+  if (data.body !== undefined && data.body !== null && typeof data.body !== "string") throw invalidPayload("The notes must be a text.");
   const body = trimmed(data.body);
-  if (body.length > MAX_BODY) throw invalid(`The notes can be at most ${MAX_BODY} characters.`);
+  if (body.length > MAX_BODY) throw invalidPayload(`The notes can be at most ${MAX_BODY} characters.`);
   if (body && notesHidden(ctx)) {
     throw new ApiError(403, "activity_notes", "Your company does not let your account record sales notes.");
   }
   const due = data.due_at;
   const hasDue = due !== undefined && due !== null && due !== "";
-  if (hasDue && parseDue(due) === null) throw invalid("The follow-up time must be written as YYYY-MM-DDTHH:MM:SSZ.");
+  if (hasDue && parseDue(due) === null) throw invalidPayload("The follow-up time must be written as YYYY-MM-DDTHH:MM:SSZ.");
 
   const records = ctx.records();
   const shared: JsonObject = { record_type: "leads", record_id: lead.id, record_name: trimmed(lead.data.name) };

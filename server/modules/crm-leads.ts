@@ -4,13 +4,12 @@
 import type { JsonObject, ModuleRecord, Payload } from "../../src/api/wire";
 import { cleanPhone, validateLeadContact } from "../../src/sales/lead-contact";
 import { activeMembership } from "../companies";
-import { ApiError } from "../errors";
+import { ApiError, invalidPayload } from "../errors";
 import { pageNumber } from "./checks";
 import {
   CRM_LEADS,
   LEAD_STAGES,
   crmId,
-  invalid,
   peopleNames,
   storedRows,
   trimmed,
@@ -47,13 +46,13 @@ export function leadReplies(ctx: ModuleContext, rows: StoredRow[]): ModuleRecord
 function textFilter(filter: JsonObject, key: string): string {
   const value = filter[key];
   if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw invalid(`The ${key} filter must be a text.`);
+  if (typeof value !== "string") throw invalidPayload(`The ${key} filter must be a text.`);
   return value.trim();
 }
 
 function list(ctx: ModuleContext, payload: Payload) {
   if (payload.id !== undefined) {
-    if (typeof payload.id !== "string") throw invalid("The lead id must be a text.");
+    if (typeof payload.id !== "string") throw invalidPayload("The lead id must be a text.");
     const { rows } = storedRows(ctx, CRM_LEADS, "id = ?", [payload.id]);
     return { items: leadReplies(ctx, rows), total: rows.length, has_more: false };
   }
@@ -93,9 +92,9 @@ function list(ctx: ModuleContext, payload: Payload) {
 function optionalText(data: JsonObject, key: string, max: number, label: string): string {
   const value = data[key];
   if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw invalid(`The ${label} must be a text.`);
+  if (typeof value !== "string") throw invalidPayload(`The ${label} must be a text.`);
   const text = value.trim();
-  if (text.length > max) throw invalid(`The ${label} can be at most ${max} characters.`);
+  if (text.length > max) throw invalidPayload(`The ${label} can be at most ${max} characters.`);
   return text;
 }
 
@@ -107,7 +106,7 @@ function handlerOf(ctx: ModuleContext, data: JsonObject): string {
     throw new ApiError(403, "lead_assignment", "Your account cannot assign leads to other staff.");
   }
   if (!activeMembership(ctx.db, ctx.company.id, chosen)) {
-    throw invalid("Choose a staff member of this company to handle the lead.");
+    throw invalidPayload("Choose a staff member of this company to handle the lead.");
   }
   return chosen;
 }
@@ -115,23 +114,23 @@ function handlerOf(ctx: ModuleContext, data: JsonObject): string {
 function save(ctx: ModuleContext, payload: Payload) {
   if (!flag(ctx, "can_create")) throw new ApiError(403, "lead_read_only", "Leads are read-only for your account.");
   if (payload.id !== undefined || (payload.version !== undefined && payload.version !== 0)) {
-    throw invalid("Leads are changed in Stavio on the web; the phone only creates them.");
+    throw invalidPayload("Leads are changed in Stavio on the web; the phone only creates them.");
   }
   const data = payload.data ?? {};
   const name = optionalText(data, "name", 190, "lead name");
-  if (!name) throw invalid("Enter the lead or company name.");
+  if (!name) throw invalidPayload("Enter the lead or company name.");
   const stage = optionalText(data, "status", 40, "stage") || "new";
-  if (!(LEAD_STAGES as readonly string[]).includes(stage)) throw invalid("Choose a known stage for the lead.");
+  if (!(LEAD_STAGES as readonly string[]).includes(stage)) throw invalidPayload("Choose a known stage for the lead.");
   const phone = optionalText(data, "phone", 35, "phone number");
   const email = optionalText(data, "email", 190, "e-mail address").toLowerCase();
   const contact = optionalText(data, "contact_name", 150, "contact person");
   const cleaned = cleanPhone(phone);
   const problem = validateLeadContact(phone, email);
-  if (problem) throw invalid(problem);
+  if (problem) throw invalidPayload(problem);
   const quantity = data.order_quantity;
   if (quantity !== undefined && quantity !== null) {
     if (!Number.isSafeInteger(quantity) || (quantity as number) < 1 || (quantity as number) > MAX_QUANTITY) {
-      throw invalid("Enter a whole order quantity from 1 to 1,000,000,000.");
+      throw invalidPayload("Enter a whole order quantity from 1 to 1,000,000,000.");
     }
   }
   const owner = handlerOf(ctx, data);

@@ -2,9 +2,9 @@
 // their kind. The list splits them into overdue ones and those due within the next 30 days;
 // saves complete or reschedule one, naming the version it was listed with.
 import type { Payload } from "../../src/api/wire";
-import { ApiError } from "../errors";
+import { ApiError, invalidPayload } from "../errors";
 import { completeFollowUp } from "./crm-activities";
-import { CRM_ACTIVITIES, CRM_REMINDERS, invalid, parseDue, storedRows, trimmed } from "./crm-shared";
+import { CRM_ACTIVITIES, CRM_REMINDERS, parseDue, storedRows, trimmed } from "./crm-shared";
 import { registerModule, type ModuleContext } from "./registry";
 
 const WINDOW = 30 * 86_400_000;
@@ -62,19 +62,19 @@ function save(ctx: ModuleContext, payload: Payload) {
     throw new ApiError(404, "reminder_not_found", "This follow-up is no longer assigned to you.");
   }
   const data = payload.data ?? {};
-  if (data.kind !== COMPLETION_KIND) throw invalid("This follow-up is not completed that way.");
+  if (data.kind !== COMPLETION_KIND) throw invalidPayload("This follow-up is not completed that way.");
   if (record.status !== "open" || record.version !== payload.version) throw reminderChanged();
   if (data.status === "completed") {
     return { record: completeFollowUp(ctx, record, payload.version, reminderChanged) };
   }
-  if (data.status !== "rescheduled") throw invalid("A follow-up can be completed or rescheduled.");
+  if (data.status !== "rescheduled") throw invalidPayload("A follow-up can be completed or rescheduled.");
   const entry = ctx.modules.find((m) => m.id === CRM_REMINDERS);
   if (entry?.can_reschedule !== true) {
     throw new ApiError(403, "reminder_permission", "Your account cannot reschedule follow-ups.");
   }
   const due = parseDue(data.due_at);
-  if (due === null) throw invalid("The follow-up time must be written as YYYY-MM-DDTHH:MM:SSZ.");
-  if (due <= ctx.now) throw invalid("Choose a future follow-up date and time.");
+  if (due === null) throw invalidPayload("The follow-up time must be written as YYYY-MM-DDTHH:MM:SSZ.");
+  if (due <= ctx.now) throw invalidPayload("Choose a future follow-up date and time.");
   const saved = records.update(record, record.version, { data: { ...record.data, due_at: data.due_at as string } });
   if (!saved) throw reminderChanged();
   return { record: saved };

@@ -50,7 +50,6 @@ export function parseDue(value: unknown): number | null {
   return at;
 }
 
-export const invalid = (message: string) => new ApiError(400, "invalid_payload", message);
 
 export const leadNotFound = () => new ApiError(404, "lead_not_found", "This lead is not in your company's CRM.");
 

@@ -3,7 +3,7 @@
 // belong to the device session that made them and end with its logout; receipts are kept once
 // per member and event.
 import type { Payload } from "../../src/api/wire";
-import { ApiError } from "../errors";
+import { ApiError, invalidPayload } from "../errors";
 import { noticeEventOf } from "./notifications";
 import { registerModule, type ModuleContext } from "./registry";
 
@@ -29,7 +29,6 @@ CREATE TABLE IF NOT EXISTS push_receipts (
 );
 `;
 
-const invalid = (message: string) => new ApiError(400, "invalid_payload", message);
 
 function registered(ctx: ModuleContext): boolean {
   return !!ctx.db
@@ -44,9 +43,9 @@ function list(ctx: ModuleContext) {
 function register(ctx: ModuleContext, data: Record<string, unknown>) {
   const token = data.token;
   if (typeof token !== "string" || !token || token.length > 4096 || /[\u0000-\u001f\u007f]/.test(token)) {
-    throw invalid("The push token is not valid.");
+    throw invalidPayload("The push token is not valid.");
   }
-  if (data.platform !== "android") throw invalid("Push alerts are available for Android.");
+  if (data.platform !== "android") throw invalidPayload("Push alerts are available for Android.");
   if (!ctx.settings.push) throw new ApiError(409, "push_unavailable", "Push alerts are not configured on this server.");
   ctx.db
     .prepare(
@@ -67,7 +66,7 @@ function disable(ctx: ModuleContext) {
 
 function receipt(ctx: ModuleContext, data: Record<string, unknown>) {
   const event = data.event;
-  if (typeof event !== "string" || !/^[0-9a-f]{24}$/.test(event)) throw invalid("The event id is not valid.");
+  if (typeof event !== "string" || !/^[0-9a-f]{24}$/.test(event)) throw invalidPayload("The event id is not valid.");
   if (!noticeEventOf(ctx.db, ctx.company.id, ctx.member.person_id, event)) {
     throw new ApiError(404, "event_not_found", "This alert was not sent to you.");
   }
@@ -87,7 +86,7 @@ function save(ctx: ModuleContext, payload: Payload) {
     case "receipt":
       return receipt(ctx, data);
     default:
-      throw invalid("This device change is not known.");
+      throw invalidPayload("This device change is not known.");
   }
 }
 
